@@ -1,0 +1,94 @@
+import { stringifyJson } from "../json_text";
+import { getTransport } from "../transport";
+
+/** Hands an error caught by the view system to the crash nets. */
+export type FrameworkErrorHook = (error: unknown) => void;
+
+/** What the crash runner needs of a page: its type name and a way to start it. */
+export interface RunnablePage {
+  readonly typeName: string;
+  /** Makes the page the module's root view; framework errors go to `onFrameworkError`. */
+  mount(onFrameworkError: FrameworkErrorHook): void;
+}
+
+/** The window events the nets listen to; passed in so tests can hand in a fake. */
+export interface ErrorEventSource {
+  addEventListener(type: "error", listener: (event: ErrorEvent) => void): void;
+  addEventListener(
+    type: "unhandledrejection",
+    listener: (event: PromiseRejectionEvent) => void,
+  ): void;
+}
+
+/** Text form of any thrown value: its own `toString` where it has a useful one. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === "object" && error !== null) {
+    const own = (error as { toString?: () => string }).toString;
+    if (typeof own === "function" && own !== Object.prototype.toString) return own.call(error);
+    try {
+      return stringifyJson(error);
+    } catch {
+      return Object.prototype.toString.call(error);
+    }
+  }
+  return String(error);
+}
+
+export function stackText(error: unknown): string {
+  const stack = (error as { stack?: unknown } | null | undefined)?.stack;
+  return typeof stack === "string" ? stack : "";
+}
+
+function hasStack(error: unknown): boolean {
+  return stackText(error) !== "";
+}
+
+// Until a page runs, framework errors are only logged.
+let frameworkHook: FrameworkErrorHook = (error) => console.error(error);
+
+/** Routes an error the view layer caught (a failed image, a render error) to the crash nets. */
+export function reportFrameworkError(error: unknown): void {
+  frameworkHook(error);
+}
+
+export const KeltoBugly = {
+  /** Installs the three nets and starts the page. Called once per module run. */
+  postCatchedException(
+    page: RunnablePage,
+    events: ErrorEventSource = globalThis as unknown as ErrorEventSource,
+  ): void {
+    const type = page.typeName;
+    const report = (error: unknown): void => {
+      KeltoBugly._postException(errorText(error), stackText(error), type);
+    };
+
+    // Process level and guard share the window's error event: an event without an
+    // error object is a script of another origin (no details) and is only logged.
+    events.addEventListener("error", (event: ErrorEvent) => {
+      if (event.error === undefined || event.error === null) {
+        console.error(event.message, "");
+        return;
+      }
+      event.preventDefault();
+      report(event.error);
+    });
+    events.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
+      event.preventDefault();
+      report(event.reason);
+    });
+
+    frameworkHook = (error: unknown) => {
+      if (hasStack(error)) report(error);
+      else console.error(error);
+    };
+    page.mount((error) => frameworkHook(error));
+  },
+
+  /** Sends one crash report; its own failure is logged and never reported again. */
+  _postException(error: string, stackTrace: string, type: string): void {
+    getTransport()
+      .call("bugly", "postException", { type, error, stackTrace, extraInfo: null })
+      .catch((e: unknown) => console.error(`postException failed: ${errorText(e)}`));
+  },
+};

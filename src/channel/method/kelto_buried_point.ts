@@ -1,0 +1,25 @@
+import { getTransport } from "../transport";
+
+let firstSetDescript = true;
+
+/** The "buriedpoint" channel: analytics events and the page description. */
+export const KeltoBuriedpoint = {
+  /** True until the first page description of the run has been sent. */
+  get firstSetDescript(): boolean {
+    return firstSetDescript;
+  },
+  set firstSetDescript(value: boolean) {
+    firstSetDescript = value;
+  },
+
+  async buriedPoint(eventname: string, parameter: Record<string, string>): Promise<void> {
+    await getTransport().call("buriedpoint", "buriedpoint", {
+      eventname,
+      parameter: { ...parameter },
+    });
+  },
+
+  async interfaceDescription(cpt: string): Promise<void> {
+    await getTransport().call("buriedpoint", "setCpt", { cpt });
+  },
+};

@@ -1,0 +1,47 @@
+import type { JsonValue } from "../json_text";
+import { getTransport, KeltoBridgeError } from "../transport";
+
+function isMap(v: unknown): v is Record<string, JsonValue> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** The "page" channel: closing the page, initial parameters, toasts, progress. */
+export const KeltoPage = {
+  /** Closes the page; the "result" key is always sent, null without a result. */
+  finish(result?: string | null): Promise<void> {
+    return getTransport()
+      .call("page", "finish", { result: result ?? null })
+      .then(() => undefined);
+  },
+
+  /** The parameters the page was opened with; a null answer gives an empty map. */
+  async fetchPageInitParams(): Promise<Map<string, JsonValue>> {
+    const answer = await getTransport().call("page", "fetchPageInitParams", null);
+    if (answer === null) return new Map();
+    if (!isMap(answer)) {
+      throw new KeltoBridgeError(
+        "HOST_ERROR",
+        `fetchPageInitParams: the answer must be a map or null, got ${Array.isArray(answer) ? "list" : typeof answer}`,
+      );
+    }
+    return new Map(Object.entries(answer));
+  },
+
+  toast(msg: string): Promise<void> {
+    return getTransport()
+      .call("page", "toast", { msg })
+      .then(() => undefined);
+  },
+
+  showProcess(): Promise<void> {
+    return getTransport()
+      .call("page", "showProcess", { mode: false })
+      .then(() => undefined);
+  },
+
+  hideProcess(): Promise<void> {
+    return getTransport()
+      .call("page", "hideProcess", null)
+      .then(() => undefined);
+  },
+};

@@ -1,0 +1,187 @@
+import { Component, type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { createRoot } from "react-dom/client";
+import type { FrameworkErrorHook, RunnablePage } from "../../../channel/method/kelto_bugly";
+import { KeltoBuriedpoint } from "../../../channel/method/kelto_buried_point";
+import { KeltoGesture } from "../../../channel/method/kelto_gesture";
+import { currentScreenSize, h, ScreenUtil, sp, w } from "../../constant/screen_utils";
+import { Platform } from "../../utils/platform";
+import { KeltoDefaultViewManager } from "./kelto_default_view";
+import { KeltoNavigatorHost } from "./kelto_navigator";
+import "./kelto_base_pager_view.css";
+
+/** Custom events a scroller that does not scroll natively (the pull kit) dispatches. */
+export const SCROLL_START_EVENT = "keltoscrollstart";
+export const SCROLL_END_EVENT = "keltoscrollend";
+
+// Without a scrollend event (older WebKit) a scroll counts as ended after this pause.
+const SCROLL_IDLE_MS = 150;
+
+/**
+ * Base of every page: an immutable value with an optional title, a description
+ * and a body. `build()` gives the page's complete shell; nested pages are shells too.
+ */
+export abstract class KeltoBasePagerView implements RunnablePage {
+  /** The page type name that crash reports carry; every page class sets its own. */
+  static readonly typeName: string = "KeltoBasePagerView";
+  readonly title: string | undefined;
+
+  constructor(title?: string) {
+    this.title = title;
+  }
+
+  get typeName(): string {
+    return (this.constructor as typeof KeltoBasePagerView).typeName;
+  }
+
+  abstract getPageDescribe(): string;
+  abstract showPager(): ReactNode;
+
+  getPageBody(): ReactNode {
+    return <ScrollRelay>{this.showPager()}</ScrollRelay>;
+  }
+
+  build(): ReactNode {
+    return <KeltoPageShell page={this} />;
+  }
+
+  mount(onFrameworkError: FrameworkErrorHook, container?: Element): void {
+    const host = container ?? document.getElementById("root") ?? document.body;
+    const root = createRoot(host, {
+      onCaughtError: (error) => onFrameworkError(error),
+      onUncaughtError: (error) => onFrameworkError(error),
+    });
+    root.render(<KeltoRoot page={this} />);
+  }
+}
+
+function KeltoRoot({ page }: { page: KeltoBasePagerView }): ReactNode {
+  const [, setSize] = useState(currentScreenSize);
+  useEffect(() => {
+    // A new screen size rebuilds the page, as the view system does.
+    const onResize = (): void => setSize(currentScreenSize());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  ScreenUtil.init(currentScreenSize());
+  // Design units for style sheets: calc(20 * var(--kw)) is 20 w.
+  const units = {
+    "--kw": `${w(1)}px`,
+    "--kh": `${h(1)}px`,
+    "--ksp": `${sp(1)}px`,
+  } as CSSProperties;
+  return (
+    <div className="kelto-app" lang="zh-CN" style={units}>
+      <PageBoundary>{page.build()}</PageBoundary>
+      <KeltoNavigatorHost />
+    </div>
+  );
+}
+
+function KeltoPageShell({ page }: { page: KeltoBasePagerView }): ReactNode {
+  const describe = page.getPageDescribe();
+  if (describe !== "" && KeltoBuriedpoint.firstSetDescript) {
+    KeltoBuriedpoint.firstSetDescript = false;
+    // Not awaited: a failure surfaces as an unhandled rejection, i.e. a crash report.
+    void KeltoBuriedpoint.interfaceDescription(describe);
+  }
+  return (
+    <div className="kelto-frame" data-page-type={page.typeName}>
+      {page.title !== undefined ? KeltoDefaultViewManager.getPublicHeaderView(page.title) : null}
+      <div className="kelto-body">
+        <PageBoundary>{page.getPageBody()}</PageBoundary>
+      </div>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+  children: ReactNode;
+}
+
+/** Keeps a failed body from taking the whole module down; the next rebuild tries again. */
+class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false, children: null };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: { children: ReactNode },
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    if (props.children !== state.children) return { failed: false, children: props.children };
+    return null;
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * Tells the host (iOS only) when scrolling inside this body starts and ends, and
+ * keeps the notification from reaching any page body further out.
+ */
+function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    let scrolling = false;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const ownsEvent = (event: Event): boolean => {
+      const target = event.target;
+      const inner = target instanceof Element ? target.closest("[data-kelto-body]") : null;
+      return inner === el;
+    };
+    const end = (): void => {
+      if (idle !== undefined) clearTimeout(idle);
+      idle = undefined;
+      if (!scrolling) return;
+      scrolling = false;
+      if (Platform.isIOS()) void KeltoGesture.onScrollEnd();
+    };
+    const onScroll = (event: Event): void => {
+      if (!ownsEvent(event)) return;
+      if (!scrolling) {
+        scrolling = true;
+        if (Platform.isIOS()) void KeltoGesture.onScrollStart();
+      }
+      if (idle !== undefined) clearTimeout(idle);
+      idle = setTimeout(end, SCROLL_IDLE_MS);
+    };
+    const onScrollEnd = (event: Event): void => {
+      if (ownsEvent(event)) end();
+    };
+    const onKitStart = (event: Event): void => {
+      event.stopPropagation();
+      if (!scrolling) {
+        scrolling = true;
+        if (Platform.isIOS()) void KeltoGesture.onScrollStart();
+      }
+    };
+    const onKitEnd = (event: Event): void => {
+      event.stopPropagation();
+      end();
+    };
+    // scroll and scrollend do not bubble, so they are caught on the way down.
+    el.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    el.addEventListener("scrollend", onScrollEnd, { capture: true, passive: true });
+    el.addEventListener(SCROLL_START_EVENT, onKitStart);
+    el.addEventListener(SCROLL_END_EVENT, onKitEnd);
+    return () => {
+      if (idle !== undefined) clearTimeout(idle);
+      el.removeEventListener("scroll", onScroll, { capture: true });
+      el.removeEventListener("scrollend", onScrollEnd, { capture: true });
+      el.removeEventListener(SCROLL_START_EVENT, onKitStart);
+      el.removeEventListener(SCROLL_END_EVENT, onKitEnd);
+    };
+  }, []);
+  return (
+    <div ref={ref} data-kelto-body="" style={{ position: "absolute", inset: 0 }}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,217 @@
+import { Component, type ReactNode } from "react";
+import { KeltoPage } from "../../../channel/method/kelto_page";
+import { KeltoConstant } from "../../constant/kelto_constant";
+import {
+  currentScreenSize,
+  type ScreenSize,
+  ScreenUtil,
+  ScreenUtils,
+} from "../../constant/screen_utils";
+import { Platform } from "../../utils/platform";
+import "./kelto_default_view.css";
+
+/** What a build sees of its surroundings: the current logical screen size. */
+export type BuildContext = ScreenSize;
+
+function member<N extends string>(name: N): Readonly<{ name: N }> {
+  return Object.freeze({ name, toString: () => `PagerStatusEunm.${name}` });
+}
+
+/** Page status; members are compared by identity only. */
+export const PagerStatusEunm = Object.freeze({
+  DEFAULT: member("DEFAULT"),
+  LOADING: member("LOADING"),
+  NEW_WORK_ERROR: member("NEW_WORK_ERROR"),
+  NOT_DATA: member("NOT_DATA"),
+});
+export type PagerStatusEunm = (typeof PagerStatusEunm)[keyof typeof PagerStatusEunm];
+
+/** A state's mutable status holder. */
+export class PagerStatus {
+  status: PagerStatusEunm;
+  constructor(status: PagerStatusEunm = PagerStatusEunm.DEFAULT) {
+    this.status = status;
+  }
+}
+
+const IMG = "assets/images/";
+
+/** The shared default views and the header bar of titled pages. */
+export const KeltoDefaultViewManager = {
+  getSwErrorView(
+    pagerStatus: PagerStatus,
+    onTap: (() => void) | undefined,
+    context: BuildContext,
+  ): ReactNode {
+    const s = pagerStatus.status;
+    if (s === PagerStatusEunm.NOT_DATA) return KeltoDefaultViewManager.getEmptyView(onTap);
+    if (s === PagerStatusEunm.NEW_WORK_ERROR)
+      return KeltoDefaultViewManager.getNewWorkErrorView(onTap);
+    if (s === PagerStatusEunm.LOADING) return KeltoDefaultViewManager.getLoadView(context);
+    return KeltoDefaultViewManager.getEmptyView(onTap);
+  },
+
+  getLoadView(context?: BuildContext): ReactNode {
+    const side = KeltoConstant.getLoadingViewWH(context);
+    // First-seen screen size, so the view keeps its size after a rotation.
+    const width = ScreenUtils.setScreenWidth(context);
+    const height = ScreenUtils.setScreenHeight(context);
+    return (
+      // biome-ignore lint/a11y/useKeyWithClickEvents: swallows taps while loading; nothing to do from a keyboard
+      <div
+        className="kelto-load-view"
+        role="progressbar"
+        aria-label="加载中"
+        style={{ width, height, paddingBottom: 100 }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <img src={`${IMG}loading_default.gif`} width={side} height={side} alt="" />
+      </div>
+    );
+  },
+
+  getErrorView(message: string, imageAsset: string, onTap?: () => void): ReactNode {
+    return (
+      <button
+        type="button"
+        className="kelto-error-view"
+        onClick={() => onTap?.()}
+        aria-disabled={onTap === undefined ? true : undefined}
+      >
+        <img src={imageAsset} alt="" />
+        <span>{message}</span>
+      </button>
+    );
+  },
+
+  getNewWorkErrorView(onTap?: () => void): ReactNode {
+    return KeltoDefaultViewManager.getErrorView(
+      "网络小哥懵了,点击重试",
+      `${IMG}img_loading_status_fail.png`,
+      onTap,
+    );
+  },
+
+  getEmptyView(onTap?: () => void): ReactNode {
+    return KeltoDefaultViewManager.getErrorView(
+      "暂无数据",
+      `${IMG}iv_empty_default_icon.png`,
+      onTap,
+    );
+  },
+
+  getPublicHeaderView(title: string): ReactNode {
+    const ios = Platform.isIOS();
+    return (
+      <header className="kelto-header" style={{ height: ios ? 44 : 50 }} data-testid="kelto-header">
+        <button
+          type="button"
+          className="kelto-back"
+          aria-label="返回"
+          onClick={() => {
+            void KeltoPage.finish();
+          }}
+        >
+          {ios ? <IosChevron /> : <BackArrow />}
+        </button>
+        <h1>{title}</h1>
+      </header>
+    );
+  },
+};
+
+function IosChevron(): ReactNode {
+  return (
+    <svg width="13" height="22" viewBox="0 0 13 22" aria-hidden="true" focusable="false">
+      <path
+        d="M11.5 1.5 2 11l9.5 9.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function BackArrow(): ReactNode {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
+ * Base of every page body that loads data: one status machine, one rule for
+ * what is shown. `rebuild()` asks for a new build (the framework's setState).
+ */
+export abstract class BaseState<P = object, S = object> extends Component<P, S> {
+  readonly pagerStatus = new PagerStatus(PagerStatusEunm.DEFAULT);
+  private _mounted = false;
+
+  /** True while the state is in the screen. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    // Runs before the first frame is painted, so a LOADING set here is what the user first sees.
+    this.initData();
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this.dispose();
+  }
+
+  /** Cancels what the state owns (timers); called when it leaves the screen. */
+  dispose(): void {}
+
+  initData(): void {}
+  reInitData(): void {}
+  abstract getContentWidget(context: BuildContext): ReactNode;
+  isChooseErroClick(): boolean {
+    return false;
+  }
+
+  setPagerStatus(status: PagerStatusEunm): void {
+    this.pagerStatus.status = status;
+  }
+
+  /** Asks for a rebuild; ignored once the state has left the screen. */
+  rebuild(): void {
+    if (this._mounted) this.forceUpdate();
+  }
+
+  getWidget(context: BuildContext): ReactNode {
+    ScreenUtil.init(context);
+    return this.getContentWidget(context);
+  }
+
+  getErrorPager(pagerStatus: PagerStatus, context: BuildContext): ReactNode {
+    return KeltoDefaultViewManager.getSwErrorView(
+      pagerStatus,
+      () => this.chooseErroClick(),
+      context,
+    );
+  }
+
+  chooseErroClick(): void {
+    if (!this.isChooseErroClick() && this.pagerStatus.status === PagerStatusEunm.NEW_WORK_ERROR) {
+      this.reInitData();
+    }
+  }
+
+  build(context: BuildContext): ReactNode {
+    ScreenUtil.init(context);
+    if (this.pagerStatus.status === PagerStatusEunm.DEFAULT) return this.getWidget(context);
+    return this.getErrorPager(this.pagerStatus, context);
+  }
+
+  override render(): ReactNode {
+    return this.build(currentScreenSize());
+  }
+}

@@ -1,0 +1,103 @@
+import type { ReactNode } from "react";
+import { KeltoPage } from "../../channel/method/kelto_page";
+import {
+  BaseState,
+  type BuildContext,
+  KeltoDefaultViewManager,
+  PagerStatus,
+  PagerStatusEunm,
+} from "../../components/base/view/kelto_default_view";
+import { KeltoNavigator, type RouteHandle } from "../../components/base/view/kelto_navigator";
+import "./dialog_base_page.css";
+
+/**
+ * Body state of the sheet-style pages: a dim layer, an inert strip on top and a
+ * rounded panel with a title bar. Only the panel's content follows the status.
+ */
+export abstract class DialogBasePage<P = object, S = object> extends BaseState<P, S> {
+  showTransparentArea = true;
+  showDialogFrame = true;
+  readonly dialogPagerStatus = new PagerStatus(PagerStatusEunm.DEFAULT);
+
+  abstract getTitleMsg(): string;
+  abstract getTitileLeftMsg(): string;
+  abstract getChildContentWidget(context: BuildContext): ReactNode;
+
+  /** True when the subclass handled the tap on the left text (the page stays). */
+  closePagerCall(): boolean {
+    return false;
+  }
+
+  override setPagerStatus(status: PagerStatusEunm): void {
+    this.dialogPagerStatus.status = status;
+  }
+
+  override isChooseErroClick(): boolean {
+    if (this.dialogPagerStatus.status === PagerStatusEunm.NEW_WORK_ERROR) this.reInitData();
+    return true;
+  }
+
+  /** Switches the frame off for good: the content fills the page. */
+  setConventionalModel(): void {
+    this.showTransparentArea = false;
+    this.showDialogFrame = false;
+  }
+
+  private onLeftTap = (): void => {
+    if (this.closePagerCall() !== true) void KeltoPage.finish();
+  };
+
+  override getContentWidget(context: BuildContext): ReactNode {
+    const left = this.getTitileLeftMsg();
+    return (
+      <div className="kelto-dialog">
+        <div className="kelto-dialog-dim" />
+        {this.showTransparentArea ? (
+          // biome-ignore lint/a11y/noStaticElementInteractions: an inert strip that only swallows taps
+          // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do from the keyboard
+          <div
+            className="kelto-dialog-strip"
+            data-testid="dialog-strip"
+            onClick={(e) => e.stopPropagation()}
+          />
+        ) : null}
+        {this.showDialogFrame ? (
+          <section className="kelto-dialog-panel" aria-label={this.getTitleMsg()}>
+            <div className="kelto-dialog-title">
+              <button type="button" className="kelto-dialog-left" onClick={this.onLeftTap}>
+                {left}
+              </button>
+              <h2>{this.getTitleMsg()}</h2>
+              <span className="kelto-dialog-balance" aria-hidden="true">
+                {left}
+              </span>
+            </div>
+            <div className="kelto-dialog-content">
+              {this.dialogPagerStatus.status === PagerStatusEunm.DEFAULT
+                ? this.getChildContentWidget(context)
+                : KeltoDefaultViewManager.getSwErrorView(
+                    this.dialogPagerStatus,
+                    () => this.chooseErroClick(),
+                    context,
+                  )}
+            </div>
+          </section>
+        ) : (
+          <div className="kelto-dialog-plain">{this.getChildContentWidget(context)}</div>
+        )}
+      </div>
+    );
+  }
+}
+
+/** A transparent route over the page, barrier 0x1F000000; taps on the barrier do not close it. */
+export class DialogRouter {
+  readonly view: ReactNode;
+  constructor(view: ReactNode) {
+    this.view = view;
+  }
+  /** Shows the route at once (no animation); the handle closes it. */
+  push(): RouteHandle {
+    return KeltoNavigator.push({ view: this.view, barrierColor: "rgb(0 0 0 / 0.122)" });
+  }
+}

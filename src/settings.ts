@@ -1,0 +1,38 @@
+// Build settings of the module. Each can be replaced at build time through the
+// environment variable named beside it (read by Vite when bundling).
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== "" ? value : fallback;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith("/") ? url : `${url}/`;
+}
+
+export interface KeltoSettings {
+  /** Dotted prefix shared by all seven channels (VITE_KELTO_CHANNEL_PREFIX). */
+  readonly channelPrefix: string;
+  /** Route host that designates this module itself (VITE_KELTO_MODULE_HOST). */
+  readonly moduleHostName: string;
+  /** Prefix for relative server image paths; always ends with "/" (VITE_KELTO_IMAGE_BASE_URL). */
+  readonly imageBaseUrl: string;
+  /** Picture of the showcase page's banner (VITE_KELTO_BANNER_URL). */
+  readonly bannerUrl: string;
+  /** Extra origins a framing host page may answer from (VITE_KELTO_HOST_ORIGINS, comma separated). */
+  readonly hostOrigins: readonly string[];
+}
+
+const env = import.meta.env ?? {};
+
+export const settings: KeltoSettings = Object.freeze({
+  channelPrefix: pick(env.VITE_KELTO_CHANNEL_PREFIX, "kelto.module"),
+  moduleHostName: pick(env.VITE_KELTO_MODULE_HOST, "kelto_module"),
+  imageBaseUrl: withSlash(pick(env.VITE_KELTO_IMAGE_BASE_URL, "https://img.kelto.example/")),
+  bannerUrl: pick(env.VITE_KELTO_BANNER_URL, "https://img.kelto.example/banner/ceiling.png"),
+  hostOrigins: Object.freeze(
+    pick(env.VITE_KELTO_HOST_ORIGINS, "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter((s) => s !== ""),
+  ),
+});

@@ -1,0 +1,38 @@
+import { cpSync, existsSync } from "node:fs";
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig, type Plugin } from "vite";
+
+// The module's own pictures are addressed by fixed names ("assets/images/…"),
+// so they are copied as they are instead of going through Vite's hashing.
+function copyModuleImages(): Plugin {
+  return {
+    name: "copy-module-images",
+    apply: "build",
+    writeBundle(options) {
+      const from = resolve(__dirname, "src/assets/images");
+      const to = resolve(options.dir ?? "dist/module", "assets/images");
+      if (existsSync(from)) cpSync(from, to, { recursive: true });
+    },
+  };
+}
+
+const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirname, p)));
+
+export default defineConfig({
+  base: "./",
+  publicDir: false,
+  plugins: [react(), copyModuleImages()],
+  build: {
+    outDir: "dist/module",
+    emptyOutDir: true,
+    assetsDir: "static",
+    target: ["es2020", "safari14", "chrome80"],
+    modulePreload: false,
+    rolldownOptions: {
+      input: Object.fromEntries(
+        ["index.html", ...extraPages].map((p) => [p.replace(/\.html$/, ""), resolve(__dirname, p)]),
+      ),
+    },
+  },
+});
