@@ -2,6 +2,7 @@ import { defineConfig } from "@playwright/test";
 import { chromiumLaunchOptions } from "./tests/support/chromium";
 
 const PORT = Number(process.env.TEST_PORT ?? 4310);
+const DIST = process.env.KELTO_DIST ?? "dist";
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -18,7 +19,7 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
   },
   webServer: {
-    command: `node scripts/serve.mjs --root dist --port ${PORT}`,
+    command: `node scripts/serve.mjs --root ${DIST} --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/module/index.html`,
     reuseExistingServer: !process.env.CI,
     stdout: "ignore",

@@ -11,12 +11,14 @@ function copyModuleImages(): Plugin {
     apply: "build",
     writeBundle(options) {
       const from = resolve(__dirname, "src/assets/images");
-      const to = resolve(options.dir ?? "dist/module", "assets/images");
+      const to = resolve(options.dir ?? `${distRoot}/module`, "assets/images");
       if (existsSync(from)) cpSync(from, to, { recursive: true });
     },
   };
 }
 
+// KELTO_DIST lets several builds live side by side (parallel test runs).
+const distRoot = process.env.KELTO_DIST ?? "dist";
 const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirname, p)));
 
 export default defineConfig({
@@ -24,7 +26,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [react(), copyModuleImages()],
   build: {
-    outDir: "dist/module",
+    outDir: `${distRoot}/module`,
     emptyOutDir: true,
     assetsDir: "static",
     target: ["es2020", "safari14", "chrome80"],
