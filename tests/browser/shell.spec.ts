@@ -32,3 +32,79 @@ test.describe("entry points", () => {
     });
   }
 });
+
+test.describe("header bar", () => {
+  for (const [platform, height] of [
+    ["ios", 44],
+    ["android", 50],
+  ] as const) {
+    test(`is ${height} high on ${platform} and its back button finishes without result`, async ({
+      page,
+    }) => {
+      const host = await TestHost.open(page, { entry: "onlineValuation", platform });
+      const header = page.getByTestId("kelto-header");
+      await expect(header).toBeVisible();
+      expect((await header.boundingBox())?.height).toBe(height);
+      await page.getByRole("button", { name: "返回" }).click();
+      const [finish] = await host.waitFor("page", "finish");
+      expect(finish?.args).toEqual({ result: null });
+    });
+  }
+});
+
+test.describe("crash reports", () => {
+  test("a host without buriedpoint yields one report with the page's type and the page keeps running", async ({
+    page,
+  }) => {
+    const host = await TestHost.open(page, { entry: "onlineValuation", without: ["buriedpoint"] });
+    const [report] = await host.waitFor("bugly", "postException");
+    expect(report?.args).toEqual({
+      type: "OnlinValuationPage",
+      error:
+        'MissingHostHandler: no handler for method "setCpt" on channel "kelto.module/buriedpoint"',
+      stackTrace: expect.any(String),
+      extraInfo: null,
+    });
+    await page.getByRole("button", { name: "返回" }).click();
+    await host.waitFor("page", "finish");
+    expect(host.crashReports()).toHaveLength(1);
+  });
+
+  test("a failing report is logged and never reported again", async ({ page }) => {
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
+    const host = await TestHost.open(page, {
+      entry: "brandList",
+      without: ["buriedpoint", "bugly"],
+    });
+    await host.waitFor("bugly", "postException");
+    await expect.poll(() => logs.some((l) => l.includes("postException failed"))).toBe(true);
+    await page.waitForTimeout(300);
+    expect(host.callsOf("bugly")).toHaveLength(1);
+  });
+
+  test("an unknown entry point shows its name, logs it and reports it; nothing else runs", async ({
+    page,
+  }) => {
+    const host = await TestHost.open(page, { entry: "nope" });
+    await expect(page.getByText('Unknown entry point: "nope"')).toBeVisible();
+    const [report] = await host.waitFor("bugly", "postException");
+    expect((report?.args as { error: string }).error).toBe('Unknown entry point: "nope"');
+    await page.waitForTimeout(300);
+    expect(host.sequence()).toEqual(["bugly.postException"]);
+  });
+});
+
+test("the platform comes from the user agent when the URL does not name it", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15",
+  });
+  const page = await context.newPage();
+  const host = new TestHost(page, "ios");
+  await host.install();
+  await page.goto("/module/index.html?entry=onlineValuation");
+  expect((await page.getByTestId("kelto-header").boundingBox())?.height).toBe(44);
+  await context.close();
+});

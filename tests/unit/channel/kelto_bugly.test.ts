@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type ErrorEventSource,
+  type FrameworkErrorHook,
+  KeltoBugly,
+  reportFrameworkError,
+} from "../../../src/channel/method/kelto_bugly";
+import { type BridgeWindow, createTransport, setTransport } from "../../../src/channel/transport";
+
+type AnyListener = (event: unknown) => void;
+
+function setup(options: { buglyAnswer?: object } = {}) {
+  const sent: Array<{ id: number; method: string; args: Record<string, unknown> }> = [];
+  const win: BridgeWindow = {
+    KeltoHost: {
+      postMessage(text: string) {
+        const msg = JSON.parse(text);
+        sent.push(msg);
+        if (options.buglyAnswer) {
+          queueMicrotask(() =>
+            win.KeltoModule?.receive(JSON.stringify({ id: msg.id, ...options.buglyAnswer })),
+          );
+        }
+      },
+    },
+  };
+  setTransport(createTransport(win, { prefix: "p" }));
+  const listeners = new Map<string, AnyListener>();
+  const events: ErrorEventSource = {
+    addEventListener(type: string, l: AnyListener) {
+      listeners.set(type, l);
+    },
+  } as ErrorEventSource;
+  let hook: FrameworkErrorHook = () => {};
+  KeltoBugly.postCatchedException(
+    {
+      typeName: "OnlinValuationPage",
+      mount(onError) {
+        hook = onError;
+      },
+    },
+    events,
+  );
+  const fire = (type: string, event: object) =>
+    listeners.get(type)?.({ preventDefault() {}, ...event });
+  return { sent, fire, hook: (e: unknown) => hook(e) };
+}
+
+afterEach(() => {
+  setTransport(null);
+  vi.restoreAllMocks();
+});
+
+describe("crash nets", () => {
+  it("reports an unhandled rejection with the started page's type name", () => {
+    const { sent, fire } = setup();
+    const error = new TypeError("x is undefined");
+    fire("unhandledrejection", { reason: error });
+    expect(sent).toEqual([
+      {
+        id: 1,
+        channel: "p/bugly",
+        method: "postException",
+        args: {
+          type: "OnlinValuationPage",
+          error: "TypeError: x is undefined",
+          stackTrace: error.stack,
+          extraInfo: null,
+        },
+      },
+    ]);
+    expect(Object.keys(sent[0]?.args ?? {})).toEqual(["type", "error", "stackTrace", "extraInfo"]);
+  });
+
+  it("reports uncaught errors that carry an error object, only logs cross-origin ones", () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { sent, fire } = setup();
+    fire("error", { error: new Error("in a timer"), message: "in a timer" });
+    fire("error", { error: null, message: "Script error." });
+    expect(sent.map((s) => s.args.error)).toEqual(["Error: in a timer"]);
+    expect(log).toHaveBeenCalledWith("Script error.", "");
+  });
+
+  it("reports framework errors with a stack and only logs those without", () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { sent, hook } = setup();
+    hook(new Error("render failed"));
+    hook({ message: "no stack here" });
+    reportFrameworkError(new Error("image failed"));
+    expect(sent.map((s) => s.args.error)).toEqual(["Error: render failed", "Error: image failed"]);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it("logs a failing report and never reports it again", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { sent, fire } = setup({ buglyAnswer: { notImplemented: true } });
+    fire("unhandledrejection", { reason: new Error("first") });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toHaveLength(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(/postException failed: MissingHostHandler/);
+  });
+
+  it("uses a non-Error value's own text", () => {
+    const { sent, fire } = setup();
+    fire("unhandledrejection", { reason: { toString: () => "KeltoErrorModel(boom)" } });
+    fire("unhandledrejection", { reason: "plain" });
+    expect(sent.map((s) => [s.args.error, s.args.stackTrace])).toEqual([
+      ["KeltoErrorModel(boom)", ""],
+      ["plain", ""],
+    ]);
+  });
+});
