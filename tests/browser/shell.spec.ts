@@ -89,7 +89,7 @@ test.describe("crash reports", () => {
     const host = await TestHost.open(page, { entry: "nope" });
     await expect(page.getByText('Unknown entry point: "nope"')).toBeVisible();
     const [report] = await host.waitFor("bugly", "postException");
-    expect((report?.args as { error: string }).error).toBe('Unknown entry point: "nope"');
+    expect(report?.args).toMatchObject({ error: 'Unknown entry point: "nope"' });
     await page.waitForTimeout(300);
     expect(host.sequence()).toEqual(["bugly.postException"]);
   });
