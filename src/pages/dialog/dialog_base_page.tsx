@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createContext, type ReactNode } from "react";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import {
   BaseState,
@@ -90,6 +90,15 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
   }
 }
 
+/** What a view shown by `DialogRouter` gets to close its own route. */
+export interface DialogRoute {
+  /** Closes the route; a second call does nothing. */
+  pop(): void;
+}
+
+/** The route a view was pushed on; null outside a `DialogRouter`. */
+export const DialogRouteContext = createContext<DialogRoute | null>(null);
+
 /** A transparent route over the page, barrier 0x1F000000; taps on the barrier do not close it. */
 export class DialogRouter {
   readonly view: ReactNode;
@@ -98,6 +107,12 @@ export class DialogRouter {
   }
   /** Shows the route at once (no animation); the handle closes it. */
   push(): RouteHandle {
-    return KeltoNavigator.push({ view: this.view, barrierColor: "rgb(0 0 0 / 0.122)" });
+    let handle: RouteHandle | undefined;
+    const route: DialogRoute = { pop: () => handle?.pop() };
+    handle = KeltoNavigator.push({
+      view: <DialogRouteContext.Provider value={route}>{this.view}</DialogRouteContext.Provider>,
+      barrierColor: "rgb(0 0 0 / 0.122)",
+    });
+    return handle;
   }
 }
