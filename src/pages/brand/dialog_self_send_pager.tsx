@@ -1,5 +1,29 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
+import type { JsonValue } from "../../channel/json_text";
+import { KeltoBuriedpoint } from "../../channel/method/kelto_buried_point";
+import { KeltoPage } from "../../channel/method/kelto_page";
+import { KeltoRouter } from "../../channel/method/kelto_router";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
+import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";
+import { SELECT_TYPE } from "../../components/eunm/select_eunm";
+import { DialogBrandHomePage } from "./dialog_select_brand_page";
+import { DialogSelectCategoryPage } from "./dialog_select_category_page";
+import { DialogSelectClassificationPage } from "./dialog_select_classification_page";
+import { DialogSelectSeriesPage } from "./dialog_select_series_page";
+import { DialogSelectSizePage } from "./dialog_select_size_page";
+import type { BrandModel } from "./models/brand_model";
+import type { CategoryResultModel } from "./models/category_result_model";
+import type { ClassModel } from "./models/class_model";
+import type { SeriesModel } from "./models/series_model";
+import type { SizeDataModel } from "./models/size_data_model";
+import {
+  encodeValuationQuery,
+  parseTypesOf,
+  selectionDescription,
+  selfSendResultText,
+  valuationQuery,
+  valueText,
+} from "./valuation_query";
 
 export class SelfSendPage extends KeltoBasePagerView {
   static override readonly typeName: string = "SelfSendPage";
@@ -9,7 +33,209 @@ export class SelfSendPage extends KeltoBasePagerView {
   }
 
   showPager(): ReactNode {
-    // Body comes with its screen.
-    return null;
+    return <SelfSendSelectState typesOf={0n} />;
+  }
+}
+
+/** Inputs of the selection coordinator. */
+export interface SelfSendSelectStateProps {
+  /** Mode: 0 self-send; any other value valuation. Replaced by the page parameter "typesOf". */
+  readonly typesOf: bigint;
+  /** Step to start at; the brand step when absent. */
+  readonly selectType?: SELECT_TYPE | undefined;
+  /** A brand chosen before the coordinator started. */
+  readonly brandData?: BrandModel | undefined;
+}
+
+/** The selection coordinator: one step at a time, each step a page of its own. */
+export function SelfSendSelectState(props: SelfSendSelectStateProps): ReactNode {
+  return <DialogSelectState {...props} />;
+}
+
+// The host hands the page its parameters only once the page is up.
+const PARAMS_DELAY_MS = 500;
+
+const VALUATION_RESULT_HOST = "evaluateresult";
+
+export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
+  selectType: SELECT_TYPE = SELECT_TYPE.Brand;
+  brandModel: BrandModel | undefined;
+  categoryModel: CategoryResultModel | undefined;
+  seriesModel: SeriesModel | undefined;
+  sizeModel: SizeDataModel | undefined;
+  classModel: ClassModel | undefined;
+  /**
+   * The live mode. Kept here rather than in the props: a rebuild of the outer
+   * page (a resize) hands in a new holder with 0, which must not undo the mode read.
+   */
+  typesOf: bigint;
+  private paramsTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(props: SelfSendSelectStateProps) {
+    super(props);
+    this.typesOf = props.typesOf;
+    // Taken before the first frame, so the brand step is never mounted for nothing.
+    if (props.selectType !== undefined) this.selectType = props.selectType;
+    if (props.brandData !== undefined) this.brandModel = props.brandData;
+  }
+
+  override initData(): void {
+    this.paramsTimer = setTimeout(() => {
+      this.paramsTimer = undefined;
+      // Deliberately not caught: a failed read or a bad "typesOf" is one crash report.
+      void KeltoPage.fetchPageInitParams().then((params) => this._readPageParams(params));
+    }, PARAMS_DELAY_MS);
+  }
+
+  override dispose(): void {
+    if (this.paramsTimer !== undefined) clearTimeout(this.paramsTimer);
+    this.paramsTimer = undefined;
+  }
+
+  private _readPageParams(params: ReadonlyMap<string, JsonValue>): void {
+    if (!params.has("typesOf")) {
+      void KeltoBuriedpoint.interfaceDescription(selectionDescription(undefined));
+      return;
+    }
+    // Throws before anything changes, so a bad value leaves mode and screen as they were.
+    const typesOf = parseTypesOf(params.get("typesOf"));
+    this.typesOf = typesOf;
+    void KeltoBuriedpoint.interfaceDescription(selectionDescription(typesOf));
+    this.rebuild();
+  }
+
+  override getContentWidget(_context: BuildContext): ReactNode {
+    // One key per step: a rebuild on the same step keeps the step's state (its
+    // loaded list), while a change of step starts the new one afresh.
+    return <Fragment key={this.selectType.name}>{this._stepPage().build()}</Fragment>;
+  }
+
+  private _stepPage(): KeltoBasePagerView {
+    switch (this.selectType) {
+      case SELECT_TYPE.Category:
+        return new DialogSelectCategoryPage({
+          brandData: this.brandModel,
+          onSelectCategoryCallback: this._onSelectCategory,
+          onSelectPagerTypeCallback: this._onCategoryPagerType,
+        });
+      case SELECT_TYPE.Series:
+        return new DialogSelectSeriesPage({
+          brandData: this.brandModel,
+          categoryData: this.categoryModel,
+          onSelectPagerTypeCallback: this._onSeriesPagerType,
+          onNotSeriesCallback: this._onNotSeries,
+          onSelectSeriesCallback: this._onSelectSeries,
+        });
+      case SELECT_TYPE.Size:
+        return new DialogSelectSizePage({
+          mBrandModel: this.brandModel,
+          categoryData: this.categoryModel,
+          mSeriesModel: this.seriesModel,
+          onSelectPagerTypeCallback: this._onSizePagerType,
+          onSelectSizeCallback: this._onSelectSize,
+        });
+      case SELECT_TYPE.Classification:
+        return new DialogSelectClassificationPage({
+          brandData: this.brandModel,
+          categoryData: this.categoryModel,
+          onSelectClassificationCallback: this._onSelectClassification,
+          onSelectPagerTypeCallback: this._onClassificationPagerType,
+        });
+      default:
+        return new DialogBrandHomePage({ onSelectBrandCallback: this._onSelectBrand });
+    }
+  }
+
+  private readonly _onSelectBrand = (brand: BrandModel): void => {
+    this.selectType = SELECT_TYPE.Category;
+    this.brandModel = brand;
+    if (this.typesOf !== 0n) this._selectBuriedPoint("品牌");
+    else void KeltoBuriedpoint.buriedPoint("auditstep1", { BrandID: valueText(brand.id) });
+    this.rebuild();
+  };
+
+  private readonly _onSelectCategory = (category: CategoryResultModel): void => {
+    this.categoryModel = category;
+    if (this.typesOf !== 0n) {
+      this._selectBuriedPoint("品类");
+      this.selectType = SELECT_TYPE.Series;
+      this.rebuild();
+      return;
+    }
+    void KeltoBuriedpoint.buriedPoint("auditstep2", {
+      TopCategory: valueText(category.categoryId),
+    });
+    this._setResult();
+  };
+
+  private readonly _onCategoryPagerType = (type: SELECT_TYPE): void => {
+    this.selectType = type;
+    this.rebuild();
+  };
+
+  private readonly _onSelectSeries = (series: SeriesModel): void => {
+    this.selectType = SELECT_TYPE.Size;
+    this.seriesModel = series;
+    this.rebuild();
+  };
+
+  private readonly _onNotSeries = (): void => {
+    this.selectType = SELECT_TYPE.Classification;
+    this.rebuild();
+  };
+
+  private readonly _onSeriesPagerType = (type: SELECT_TYPE): void => {
+    this.selectType = type;
+    this._selectBuriedPoint("系列");
+    this.rebuild();
+  };
+
+  private readonly _onSelectSize = (size: SizeDataModel): void => {
+    this.sizeModel = size;
+    this._queryValuation();
+  };
+
+  private readonly _onSizePagerType = (type: SELECT_TYPE): void => {
+    this._selectBuriedPoint("尺寸");
+    this.selectType = type;
+    this.rebuild();
+  };
+
+  private readonly _onSelectClassification = (classification: ClassModel): void => {
+    this.classModel = classification;
+    this._selectBuriedPoint("分类");
+    this._queryValuation();
+  };
+
+  private readonly _onClassificationPagerType = (type: SELECT_TYPE): void => {
+    this.selectType = type;
+    this.rebuild();
+  };
+
+  /** The valuation-flow event; only the host's "1" mode records it. */
+  _selectBuriedPoint(contentType: string): void {
+    if (this.typesOf !== 1n) return;
+    void KeltoBuriedpoint.buriedPoint("EstimateProcessCick", { ContentType: contentType });
+  }
+
+  /** Self-send: the page closes with the brand and category as its result. */
+  _setResult(): void {
+    void KeltoPage.finish(selfSendResultText(this.brandModel, this.categoryModel));
+  }
+
+  /** Valuation: the host opens the result with the choice, then the page closes. */
+  _queryValuation(): void {
+    const query = encodeValuationQuery(
+      valuationQuery({
+        brand: this.brandModel,
+        category: this.categoryModel,
+        series: this.seriesModel,
+        size: this.sizeModel,
+        classification: this.classModel,
+      }),
+    );
+    // Neither is awaited; the routing message is sent first, so the host sees it before the finish.
+    void KeltoRouter.hostRouter(VALUATION_RESULT_HOST, query);
+    void KeltoPage.finish();
   }
 }
