@@ -1,0 +1,114 @@
+import { BrandItemModel } from "../../pages/brand/models/brand_item_model";
+import type { BrandModel } from "../../pages/brand/models/brand_model";
+import { INITIALS, LING_INITIAL } from "./pinyin_initials_table";
+
+const FIRST_HAN = 0x4e00;
+const LAST_HAN = 0x9fa5;
+const LING = 0x3007;
+const HASH = "#";
+
+// Upper-case forms of the first 128 code units' letters, so the common case
+// needs neither the table nor toUpperCase.
+function asciiInitial(c: number): string | undefined {
+  if (c >= 0x61 && c <= 0x7a) return String.fromCharCode(c - 0x20);
+  if (c >= 0x41 && c <= 0x5a) return String.fromCharCode(c);
+  return undefined;
+}
+
+/**
+ * The group letter of a text: "A"–"Z" from the pinyin initial of its first
+ * character (first UTF-16 code unit), or "#" when there is none (empty text,
+ * digits, punctuation, accented letters, half a surrogate pair, a character
+ * without a reading).
+ */
+export function initialLetter(sourceText: string): string {
+  if (sourceText.length === 0) return HASH;
+  const c = sourceText.charCodeAt(0);
+  if (c < 0x80) return asciiInitial(c) ?? HASH;
+  if (c >= FIRST_HAN && c <= LAST_HAN) return INITIALS[c - FIRST_HAN] ?? HASH;
+  if (c === LING) return LING_INITIAL;
+  // Anything else reads as itself; only an upper-case form starting with a
+  // Latin letter counts (ß → SS gives S, É stays É and gives #).
+  const upper = String.fromCharCode(c).toUpperCase();
+  return asciiInitial(upper.charCodeAt(0)) ?? HASH;
+}
+
+/** Source text of the home list's letter: the display name only. */
+export function homeLetterSource(brand: BrandModel): string {
+  return brand.brandConsignName;
+}
+
+/** Source text of the dialog list's letter and of the match order: display name, else name. */
+export function dialogLetterSource(brand: BrandModel): string {
+  return brand.brandConsignName !== "" ? brand.brandConsignName : brand.name;
+}
+
+export const PingyinUtils = {
+  /** A new insertion-ordered map with the same entries, by the first code unit of each key. */
+  keySort<V>(map: ReadonlyMap<string, V>): Map<string, V> {
+    const keys = [...map.keys()].sort((a, b) => {
+      const d = (a.charCodeAt(0) || 0) - (b.charCodeAt(0) || 0);
+      // Equal first units (never the case for one-letter keys): keep a full order.
+      return d !== 0 ? d : a < b ? -1 : a > b ? 1 : 0;
+    });
+    const out = new Map<string, V>();
+    for (const k of keys) out.set(k, map.get(k) as V);
+    return out;
+  },
+  initialLetter,
+  homeLetterSource,
+  dialogLetterSource,
+};
+
+function isOffered(brand: BrandModel): boolean {
+  return brand.category !== undefined && brand.category.length > 0 && brand.status !== "0";
+}
+
+function appendGroup(rows: BrandItemModel[], letter: string, group: readonly BrandModel[]): void {
+  rows.push(BrandItemModel.head(letter));
+  const last = group.length - 1;
+  for (let i = 0; i <= last; i++) {
+    rows.push(BrandItemModel.brandRow(letter, group[i] as BrandModel, i === last));
+  }
+}
+
+/**
+ * Groups brands under their initials: groups "A"–"Z" in order, then "#", brands
+ * in input order inside a group. Appends the shown letters to `letters` and
+ * sets each head row's index in `letterPositions`; clears neither. The dialog
+ * variant leaves out brands with status "0" or without categories.
+ */
+export function getBrandList(
+  brands: readonly BrandModel[] | undefined,
+  variant: "home" | "dialog",
+  letters: string[],
+  letterPositions: Map<string, number>,
+): BrandItemModel[] {
+  if (brands === undefined || brands.length === 0) return [];
+  const dialog = variant === "dialog";
+  const groups = new Map<string, BrandModel[]>();
+  for (const brand of brands) {
+    if (dialog && !isOffered(brand)) continue;
+    const letter = initialLetter(dialog ? dialogLetterSource(brand) : homeLetterSource(brand));
+    const group = groups.get(letter);
+    if (group === undefined) groups.set(letter, [brand]);
+    else group.push(brand);
+  }
+  const sorted = PingyinUtils.keySort(groups);
+  const rows: BrandItemModel[] = [];
+  for (const [letter, group] of sorted) {
+    if (letter === HASH) continue;
+    appendGroup(rows, letter, group);
+    letters.push(letter);
+  }
+  const other = sorted.get(HASH);
+  if (other !== undefined) {
+    letters.push(HASH);
+    appendGroup(rows, HASH, other);
+  }
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i] as BrandItemModel;
+    if (row.isHead) letterPositions.set(row.letter, i);
+  }
+  return rows;
+}

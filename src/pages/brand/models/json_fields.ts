@@ -1,0 +1,174 @@
+// Field readers shared by the record decoders. Every failure names the record,
+// the key and what came, so a bad answer from the host can be traced.
+
+/** A record's JSON member had the wrong type, or a required one was missing. */
+export class RecordFormatError extends TypeError {
+  readonly record: string;
+  readonly key: string | undefined;
+
+  constructor(record: string, key: string | undefined, detail: string) {
+    super(
+      key === undefined ? `${record}: ${detail}` : `${record}: ${JSON.stringify(key)} ${detail}`,
+    );
+    this.name = "RecordFormatError";
+    this.record = record;
+    this.key = key;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** What a value is, in the words of the error messages. */
+export function describeJsonType(value: unknown): string {
+  if (value === undefined) return "nothing";
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "list";
+  switch (typeof value) {
+    case "string":
+      return "text";
+    case "number":
+      return Number.isInteger(value) ? "number" : "fractional number";
+    case "bigint":
+      return "number";
+    case "boolean":
+      return "boolean";
+    case "object":
+      return value instanceof Map ? "map" : "object";
+    default:
+      return typeof value;
+  }
+}
+
+/** Short quoted form of an offending text, so a huge key cannot flood a message. */
+export function quoteShort(text: string): string {
+  return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
+}
+
+/** A decoded JSON object as the decoders take it. */
+export type JsonFields = Readonly<Record<string, unknown>>;
+
+// Own members only: an inherited "toString" or a "__proto__" must never pass as data.
+function member(obj: JsonFields, key: string): unknown {
+  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+}
+
+export class FieldReader {
+  constructor(
+    private readonly record: string,
+    private readonly obj: JsonFields,
+  ) {}
+
+  static of(record: string, obj: unknown): FieldReader {
+    if (typeof obj !== "object" || obj === null || Array.isArray(obj) || obj instanceof Map) {
+      throw new RecordFormatError(
+        record,
+        undefined,
+        `must be an object, got ${describeJsonType(obj)}`,
+      );
+    }
+    return new FieldReader(record, obj as JsonFields);
+  }
+
+  fail(key: string, what: string, got: unknown): never {
+    throw new RecordFormatError(this.record, key, `must be ${what}, got ${describeJsonType(got)}`);
+  }
+
+  /** Absent or null gives undefined. */
+  optionalText(key: string): string | undefined {
+    const v = member(this.obj, key);
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== "string") this.fail(key, "a text", v);
+    return v;
+  }
+
+  requiredText(key: string): string {
+    const v = member(this.obj, key);
+    if (typeof v !== "string") this.fail(key, "a text", v);
+    return v;
+  }
+
+  optionalBoolean(key: string): boolean | undefined {
+    const v = member(this.obj, key);
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== "boolean") this.fail(key, "a boolean", v);
+    return v;
+  }
+
+  /** A JSON integer, kept exact: a small one arrives as a number, a big one as a bigint. */
+  optionalInteger(key: string): bigint | undefined {
+    const v = member(this.obj, key);
+    if (v === undefined || v === null) return undefined;
+    if (typeof v === "bigint") return v;
+    if (typeof v === "number" && Number.isSafeInteger(v)) return BigInt(v);
+    // A double beyond 2^53 has already lost digits; refusing it beats a wrong id.
+    return this.fail(key, "an integer", v);
+  }
+
+  optionalTextList(key: string): string[] | undefined {
+    const v = member(this.obj, key);
+    if (v === undefined || v === null) return undefined;
+    if (!Array.isArray(v)) this.fail(key, "a list of texts", v);
+    const out: string[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const item: unknown = v[i];
+      if (typeof item !== "string") {
+        throw new RecordFormatError(
+          this.record,
+          key,
+          `must hold texts only, got ${describeJsonType(item)} at ${i}`,
+        );
+      }
+      out[i] = item;
+    }
+    return out;
+  }
+
+  /** An object whose keys are decimal integers and whose values are texts, in its own order. */
+  optionalIntegerTextMap(key: string): Map<number, string> | undefined {
+    const v = member(this.obj, key);
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== "object" || Array.isArray(v)) this.fail(key, "an object", v);
+    // A Map comes from a parse that kept the text's key order.
+    const entries: Iterable<[unknown, unknown]> =
+      v instanceof Map ? v.entries() : Object.entries(v as Record<string, unknown>);
+    const out = new Map<number, string>();
+    for (const [k, item] of entries) {
+      if (typeof k !== "string") {
+        throw new RecordFormatError(
+          this.record,
+          key,
+          `keys must be texts, got ${describeJsonType(k)}`,
+        );
+      }
+      const n = parseDecimalKey(k);
+      if (n === undefined) {
+        throw new RecordFormatError(
+          this.record,
+          key,
+          `keys must be decimal integers, got ${quoteShort(k)}`,
+        );
+      }
+      if (typeof item !== "string") {
+        throw new RecordFormatError(
+          this.record,
+          key,
+          `values must be texts, got ${describeJsonType(item)} under ${quoteShort(k)}`,
+        );
+      }
+      out.set(n, item);
+    }
+    return out;
+  }
+}
+
+const DECIMAL = /^[+-]?[0-9]+$/;
+
+// Keys beyond 2^53 would silently turn into another number; they are refused instead.
+function parseDecimalKey(text: string): number | undefined {
+  if (!DECIMAL.test(text)) return undefined;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) return undefined;
+  return n === 0 ? 0 : n; // "-0" is the key 0
+}
