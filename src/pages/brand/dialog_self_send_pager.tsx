@@ -6,6 +6,7 @@ import { KeltoRouter } from "../../channel/method/kelto_router";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
+import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
 import { DialogBrandHomePage } from "./dialog_select_brand_page";
 import { DialogSelectCategoryPage } from "./dialog_select_category_page";
 import { DialogSelectClassificationPage } from "./dialog_select_classification_page";
@@ -220,7 +221,9 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
 
   /** Self-send: the page closes with the brand and category as its result. */
   _setResult(): void {
-    void KeltoPage.finish(selfSendResultText(this.brandModel, this.categoryModel));
+    void KeltoPage.finish(
+      selfSendResultText(this.brandModel, this.categoryModel, CallResultDataUtils.resultToString),
+    );
   }
 
   /** Valuation: the host opens the result with the choice, then the page closes. */

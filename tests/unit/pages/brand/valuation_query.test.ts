@@ -204,6 +204,29 @@ describe("selfSendResultText", () => {
     expect(outer.category).toBe(JSON.stringify(c));
   });
 
+  test("through the records' own JSON: nested texts with their key orders", () => {
+    const b = new BrandModel({
+      name: "",
+      id: "8",
+      keyword: "",
+      status: "",
+      brandConsignName: "露美",
+    });
+    const c = new CategoryResultModel({
+      categoryId: "bag",
+      categoryImg: "",
+      categoryName: "箱包",
+      isSelect: true,
+    });
+    expect(selfSendResultText(b, c)).toBe(
+      JSON.stringify({
+        brand: '{"name":"","id":"8","keyword":"","status":"","brandConsignName":"露美"}',
+        category:
+          '{"categoryId":"bag","categoryImg":"","categoryName":"箱包","isSelect":true,"categoryDesc":null}',
+      }),
+    );
+  });
+
   test("an absent record is the text null", () => {
     const outer = JSON.parse(selfSendResultText(undefined, undefined)) as Record<string, unknown>;
     expect(outer).toEqual({ brand: "null", category: "null" });
