@@ -1,9 +1,17 @@
 import type { ReactNode } from "react";
+import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
-import type { SELECT_TYPE } from "../../components/eunm/select_eunm";
+import { type BuildContext, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
+import { w } from "../../components/constant/screen_utils";
+import { SELECT_TYPE } from "../../components/eunm/select_eunm";
+import { KeltoImage } from "../../components/img/kelto_image";
+import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
+import { DialogBasePage } from "../dialog/dialog_base_page";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
-import type { ClassModel } from "./models/class_model";
+import { ClassModel } from "./models/class_model";
+import { SelectStepContent, StepTile, toastStepError } from "./select_step_frame";
+import { classificationParams, SECOND_CATEGORY_URL } from "./select_step_logic";
 
 export interface DialogSelectClassificationPageFields {
   brandData?: BrandModel;
@@ -32,7 +40,110 @@ export class DialogSelectClassificationPage extends KeltoBasePagerView {
   }
 
   showPager(): ReactNode {
-    // Body comes with its screen.
-    return null;
+    return (
+      <ClassificationSelectState
+        brandData={this.brandData}
+        categoryData={this.categoryData}
+        onSelectClassificationCallback={this.onSelectClassificationCallback}
+        onSelectPagerTypeCallback={this.onSelectPagerTypeCallback}
+      />
+    );
+  }
+}
+
+export type ClassificationSelectStateProps = DialogSelectClassificationPageFields;
+
+/** Input holder of the classification step. */
+export function ClassificationSelectState(props: ClassificationSelectStateProps): ReactNode {
+  return <DialogSelectClassificationState {...props} />;
+}
+
+export class DialogSelectClassificationState extends DialogBasePage<ClassificationSelectStateProps> {
+  classList: ClassModel[] = [];
+
+  getTitleMsg(): string {
+    return "选择分类";
+  }
+
+  getTitileLeftMsg(): string {
+    return "返回";
+  }
+
+  override closePagerCall(): boolean {
+    this.props.onSelectPagerTypeCallback?.(SELECT_TYPE.Category);
+    return true;
+  }
+
+  override initData(): void {
+    const { brandData, categoryData } = this.props;
+    // Started alone there is nothing to ask for.
+    if (brandData === undefined) return;
+    void KeltoPage.showProcess();
+    void this.load(brandData, categoryData);
+  }
+
+  // The error view says "tap to retry", so a tap loads again as in the other steps.
+  override reInitData(): void {
+    this.initData();
+  }
+
+  private async load(brand: BrandModel, category: CategoryResultModel | undefined): Promise<void> {
+    let answer: KeltoAnswer<ClassModel>;
+    try {
+      answer = await KeltoHttp.sendRequest(
+        SECOND_CATEGORY_URL,
+        "POST",
+        classificationParams(brand, category),
+        ClassModel,
+      );
+    } catch (error) {
+      this.setPagerStatus(PagerStatusEunm.NEW_WORK_ERROR);
+      this.rebuild();
+      void KeltoPage.hideProcess();
+      toastStepError(error, this.mounted);
+      return;
+    }
+    void KeltoPage.hideProcess();
+    if (Array.isArray(answer)) this.classList = answer;
+    if (!this.mounted) return;
+    // A success without a list is "no data": the empty view, not the rows.
+    this.setPagerStatus(Array.isArray(answer) ? PagerStatusEunm.DEFAULT : PagerStatusEunm.NOT_DATA);
+    this.rebuild();
+  }
+
+  private onTileTap(classification: ClassModel): void {
+    this.props.onSelectClassificationCallback?.(classification);
+  }
+
+  getChildContentWidget(_context: BuildContext): ReactNode {
+    const { brandData, categoryData, onSelectPagerTypeCallback } = this.props;
+    const rows = [
+      {
+        title: "品牌",
+        value: brandData?.brandConsignName ?? "",
+        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Brand),
+      },
+      {
+        title: "品类",
+        value: categoryData?.categoryName ?? "",
+        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Category),
+      },
+    ];
+    return (
+      <SelectStepContent rows={rows}>
+        {this.classList.map((classification, i) => (
+          <StepTile
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+            key={i}
+            className="is-plain"
+            onTap={() => this.onTileTap(classification)}
+          >
+            {/* A record without name or picture is drawn with what it has. */}
+            <span className="kelto-step-tile-name">{classification.name ?? ""}</span>
+            {KeltoImage.roundNetWorkWh(classification.image ?? "", w(48), w(48))}
+          </StepTile>
+        ))}
+      </SelectStepContent>
+    );
   }
 }

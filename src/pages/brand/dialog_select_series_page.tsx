@@ -1,9 +1,17 @@
 import type { ReactNode } from "react";
+import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
-import type { SELECT_TYPE } from "../../components/eunm/select_eunm";
+import type { BuildContext } from "../../components/base/view/kelto_default_view";
+import { w } from "../../components/constant/screen_utils";
+import { SELECT_TYPE } from "../../components/eunm/select_eunm";
+import { KeltoImage } from "../../components/img/kelto_image";
+import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
+import { DialogBasePage } from "../dialog/dialog_base_page";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
-import type { SeriesModel } from "./models/series_model";
+import { SeriesModel } from "./models/series_model";
+import { SelectStepContent, StepTile, toastStepError } from "./select_step_frame";
+import { SERIES_URL, seriesParams, shortenSeriesName } from "./select_step_logic";
 
 export interface DialogSelectSeriesPageFields {
   brandData?: BrandModel;
@@ -35,7 +43,111 @@ export class DialogSelectSeriesPage extends KeltoBasePagerView {
   }
 
   showPager(): ReactNode {
-    // Body comes with its screen.
-    return null;
+    return (
+      <SeriesSelectState
+        brandData={this.brandData}
+        categoryData={this.categoryData}
+        onSelectSeriesCallback={this.onSelectSeriesCallback}
+        onNotSeriesCallback={this.onNotSeriesCallback}
+        onSelectPagerTypeCallback={this.onSelectPagerTypeCallback}
+      />
+    );
+  }
+}
+
+export type SeriesSelectStateProps = DialogSelectSeriesPageFields;
+
+/** Input holder of the series step. */
+export function SeriesSelectState(props: SeriesSelectStateProps): ReactNode {
+  return <DialogSelectSeriesState {...props} />;
+}
+
+/** Series step; it never shows a status view, so `dialogPagerStatus` stays DEFAULT. */
+export class DialogSelectSeriesState extends DialogBasePage<SeriesSelectStateProps> {
+  seriesList: SeriesModel[] = [];
+  readonly letterPattern = /[A-Z]/;
+
+  getTitleMsg(): string {
+    return "选择系列";
+  }
+
+  getTitileLeftMsg(): string {
+    return "返回";
+  }
+
+  override closePagerCall(): boolean {
+    this.props.onSelectPagerTypeCallback?.(SELECT_TYPE.Category);
+    return true;
+  }
+
+  override initData(): void {
+    const { brandData, categoryData } = this.props;
+    if (brandData === undefined) return;
+    void KeltoPage.showProcess();
+    void this.load(brandData, categoryData);
+  }
+
+  private async load(brand: BrandModel, category: CategoryResultModel | undefined): Promise<void> {
+    let answer: KeltoAnswer<SeriesModel>;
+    try {
+      answer = await KeltoHttp.sendRequest(
+        SERIES_URL,
+        "POST",
+        seriesParams(brand, category),
+        SeriesModel,
+      );
+    } catch (error) {
+      void KeltoPage.hideProcess();
+      toastStepError(error, this.mounted);
+      return;
+    }
+    void KeltoPage.hideProcess();
+    if (!Array.isArray(answer)) {
+      // No series at all: hand over to the classification step. The owner's latest
+      // callback is used, and it is called even when the step has been left.
+      this.props.onNotSeriesCallback?.();
+      return;
+    }
+    this.seriesList = answer;
+    this.rebuild();
+  }
+
+  /** The shortened display name of a series. */
+  _dealWithString(name: string): string {
+    return shortenSeriesName(name, this.letterPattern);
+  }
+
+  getChildContentWidget(_context: BuildContext): ReactNode {
+    if (this.seriesList.length === 0) return <div className="kelto-step-blank" />;
+    const { brandData, categoryData, onSelectPagerTypeCallback, onSelectSeriesCallback } =
+      this.props;
+    const rows = [
+      {
+        title: "品牌",
+        value: brandData?.brandConsignName ?? "",
+        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Brand),
+      },
+      {
+        title: "品类",
+        value: categoryData?.categoryName ?? "",
+        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Category),
+      },
+    ];
+    return (
+      <SelectStepContent rows={rows}>
+        {this.seriesList.map((series, i) => (
+          <StepTile
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+            key={i}
+            onTap={() => onSelectSeriesCallback?.(series)}
+          >
+            <span className="kelto-step-series-name">
+              {this._dealWithString(series.name ?? "")}
+            </span>
+            {KeltoImage.roundNetWorkWh(series.image ?? "", w(48), w(48))}
+          </StepTile>
+        ))}
+      </SelectStepContent>
+    );
   }
 }

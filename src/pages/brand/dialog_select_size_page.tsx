@@ -1,10 +1,16 @@
 import type { ReactNode } from "react";
+import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
-import type { SELECT_TYPE } from "../../components/eunm/select_eunm";
+import { type BuildContext, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
+import { SELECT_TYPE } from "../../components/eunm/select_eunm";
+import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
+import { DialogBasePage } from "../dialog/dialog_base_page";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { SeriesModel } from "./models/series_model";
-import type { SizeDataModel } from "./models/size_data_model";
+import { SizeDataModel } from "./models/size_data_model";
+import { SelectStepContent, StepTile, toastStepError } from "./select_step_frame";
+import { SIZE_URL, sizeParams } from "./select_step_logic";
 
 export interface DialogSelectSizePageFields {
   mBrandModel?: BrandModel;
@@ -36,7 +42,115 @@ export class DialogSelectSizePage extends KeltoBasePagerView {
   }
 
   showPager(): ReactNode {
-    // Body comes with its screen.
-    return null;
+    return (
+      <SizeSelectState
+        mBrandModel={this.mBrandModel}
+        categoryData={this.categoryData}
+        mSeriesModel={this.mSeriesModel}
+        onSelectSizeCallback={this.onSelectSizeCallback}
+        onSelectPagerTypeCallback={this.onSelectPagerTypeCallback}
+      />
+    );
+  }
+}
+
+export type SizeSelectStateProps = DialogSelectSizePageFields;
+
+/** Input holder of the size step. */
+export function SizeSelectState(props: SizeSelectStateProps): ReactNode {
+  return <DialogSelectSizeState {...props} />;
+}
+
+export class DialogSelectSizeState extends DialogBasePage<SizeSelectStateProps> {
+  sizeList: SizeDataModel[] = [];
+
+  getTitleMsg(): string {
+    return "选择尺寸";
+  }
+
+  getTitileLeftMsg(): string {
+    return "返回";
+  }
+
+  override closePagerCall(): boolean {
+    this.props.onSelectPagerTypeCallback?.(SELECT_TYPE.Series);
+    return true;
+  }
+
+  override initData(): void {
+    const { mBrandModel, categoryData, mSeriesModel } = this.props;
+    if (mSeriesModel === undefined) return;
+    void KeltoPage.showProcess();
+    void this.load(mBrandModel, categoryData, mSeriesModel);
+  }
+
+  override reInitData(): void {
+    this.initData();
+  }
+
+  private async load(
+    brand: BrandModel | undefined,
+    category: CategoryResultModel | undefined,
+    series: SeriesModel,
+  ): Promise<void> {
+    let answer: KeltoAnswer<SizeDataModel>;
+    try {
+      answer = await KeltoHttp.sendRequest(
+        SIZE_URL,
+        "POST",
+        sizeParams(brand, category, series),
+        SizeDataModel,
+      );
+    } catch (error) {
+      this.setPagerStatus(PagerStatusEunm.NEW_WORK_ERROR);
+      this.rebuild();
+      void KeltoPage.hideProcess();
+      toastStepError(error, this.mounted);
+      return;
+    }
+    void KeltoPage.hideProcess();
+    // A success without a list shows the same "暂无数据" as an empty list.
+    this.sizeList = Array.isArray(answer) ? answer : [];
+    if (this.mounted) {
+      this.setPagerStatus(PagerStatusEunm.DEFAULT);
+      this.rebuild();
+    }
+  }
+
+  getChildContentWidget(_context: BuildContext): ReactNode {
+    if (this.sizeList.length === 0) return <p className="kelto-step-no-data">暂无数据</p>;
+    const { mBrandModel, categoryData, mSeriesModel, onSelectPagerTypeCallback } = this.props;
+    const rows = [
+      {
+        // This step shows the brand's name, not its display name.
+        title: "品牌",
+        value: mBrandModel?.name ?? "",
+        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Brand),
+      },
+      {
+        title: "品类",
+        value: categoryData?.categoryName ?? "",
+        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Category),
+      },
+      {
+        title: "系列",
+        value: mSeriesModel?.name ?? "",
+        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Series),
+      },
+    ];
+    return (
+      <SelectStepContent rows={rows}>
+        {this.sizeList.map((size, i) => (
+          <StepTile
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+            key={i}
+            className="is-centred"
+            onTap={() => this.props.onSelectSizeCallback?.(size)}
+          >
+            <span className="kelto-step-tile-name">{size.name}</span>
+          </StepTile>
+        ))}
+      </SelectStepContent>
+    );
   }
 }
