@@ -41,6 +41,16 @@ export class Canvas {
     }
   }
 
+  /** Sets every pixel from a colour function (gradients). */
+  paint(color: (x: number, y: number) => Rgba): void {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const c = color(x + 0.5, y + 0.5);
+        this.data.set(c, (y * this.width + x) * 4);
+      }
+    }
+  }
+
   /** 8-bit RGBA bytes. */
   toBytes(): Uint8Array {
     const out = new Uint8Array(this.data.length);
@@ -103,6 +113,26 @@ export function arc(
     return (
       Math.min(Math.hypot(x - ex1[0], y - ex1[1]), Math.hypot(x - ex2[0], y - ex2[1])) - width / 2
     );
+  };
+}
+
+/** A closed polygon given as [x, y] corners (any winding, may be concave). */
+export function polygon(points: ReadonlyArray<readonly [number, number]>): Sdf {
+  return (x, y) => {
+    let d = Number.POSITIVE_INFINITY;
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]!;
+      const [xj, yj] = points[j]!;
+      const ex = xj - xi;
+      const ey = yj - yi;
+      const wx = x - xi;
+      const wy = y - yi;
+      const t = Math.min(1, Math.max(0, (wx * ex + wy * ey) / (ex * ex + ey * ey || 1)));
+      d = Math.min(d, Math.hypot(wx - ex * t, wy - ey * t));
+      if (yi > y !== yj > y && x < xi + ((y - yi) * ex) / ey) inside = !inside;
+    }
+    return inside ? -d : d;
   };
 }
 
