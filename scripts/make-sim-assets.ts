@@ -56,7 +56,7 @@ const GLYPHS: Record<string, Glyph> = {
         pt(u, 0.5, 0.44),
       ]),
     ),
-  shoe: (u, l) =>
+  shoe: (u) =>
     polygon([
       pt(u, 0.1, 0.66),
       pt(u, 0.13, 0.36),
@@ -67,7 +67,7 @@ const GLYPHS: Record<string, Glyph> = {
       pt(u, 0.9, 0.76),
       pt(u, 0.1, 0.76),
     ]),
-  cloth: (u, l) =>
+  cloth: (u) =>
     polygon([
       pt(u, 0.33, 0.18),
       pt(u, 0.42, 0.18),
