@@ -1,5 +1,17 @@
 import type { ReactNode } from "react";
+import { stringifyJson } from "../../channel/json_text";
+import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
+import type { BuildContext } from "../../components/base/view/kelto_default_view";
+import { w } from "../../components/constant/screen_utils";
+import { SELECT_TYPE } from "../../components/eunm/select_eunm";
+import { CategoryBrandItemView } from "../../components/widget/category_brand_item_view";
+import { DialogBasePage } from "../dialog/dialog_base_page";
+import { SelfSendSelectState } from "./dialog_self_send_pager";
+import { BrandModel } from "./models/brand_model";
+import { CategoryResultModel } from "./models/category_result_model";
+import { readItemParams } from "./valuation_query";
+import "./baby_information_page.css";
 
 export class DialogSelectBadyPage extends KeltoBasePagerView {
   static override readonly typeName: string = "DialogSelectBadyPage";
@@ -9,7 +21,109 @@ export class DialogSelectBadyPage extends KeltoBasePagerView {
   }
 
   showPager(): ReactNode {
-    // Body comes with its screen.
-    return null;
+    return <BadySelectState />;
+  }
+}
+
+/** The item information body; it has no inputs. */
+export function BadySelectState(): ReactNode {
+  return <DialogSelectBadyState />;
+}
+
+// The host hands the page its parameters only once the page is up.
+const PARAMS_DELAY_MS = 500;
+
+/** What the page shows: the rows, or the selection from the brand or the category step. */
+const SHOW_ROWS = -1;
+const SHOW_FROM_BRAND = 1;
+const SHOW_FROM_CATEGORY = 2;
+
+export class DialogSelectBadyState extends DialogBasePage {
+  brandModel: BrandModel | undefined;
+  categoryModel: CategoryResultModel | undefined;
+  showType: number = SHOW_ROWS;
+  private paramsTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override initData(): void {
+    this.paramsTimer = setTimeout(() => {
+      this.paramsTimer = undefined;
+      // Deliberately not caught: a failed read or a bad parameter is one crash report.
+      void KeltoPage.fetchPageInitParams().then((params) => {
+        console.debug(stringifyJson(params));
+        // Throws before anything is built: either both records or none.
+        const p = readItemParams(params);
+        this.brandModel = new BrandModel({
+          name: "",
+          id: p.brandId,
+          keyword: "",
+          status: "",
+          brandConsignName: p.brandConsignName,
+        });
+        this.categoryModel = new CategoryResultModel({
+          categoryId: p.categoryId,
+          categoryImg: "",
+          categoryName: p.categoryName,
+          isSelect: false,
+          categoryDesc: p.categoryDesc,
+        });
+        this.rebuild();
+      });
+    }, PARAMS_DELAY_MS);
+  }
+
+  override dispose(): void {
+    if (this.paramsTimer !== undefined) clearTimeout(this.paramsTimer);
+    this.paramsTimer = undefined;
+  }
+
+  getTitleMsg(): string {
+    return "商品信息";
+  }
+
+  getTitileLeftMsg(): string {
+    return "取消";
+  }
+
+  getChildContentWidget(_context: BuildContext): ReactNode {
+    if (this.showType === SHOW_FROM_BRAND) return <SelfSendSelectState typesOf={0n} />;
+    if (this.showType === SHOW_FROM_CATEGORY) {
+      return (
+        <SelfSendSelectState
+          typesOf={0n}
+          selectType={SELECT_TYPE.Category}
+          brandData={this.brandModel}
+        />
+      );
+    }
+    return this._itemListWidget();
+  }
+
+  _itemListWidget(): ReactNode {
+    return (
+      <div className="bady-info-rows">
+        {this.brandModel !== undefined ? (
+          <CategoryBrandItemView
+            title="品牌"
+            value={this.brandModel.brandConsignName}
+            onTap={() => this._showSelection(SHOW_FROM_BRAND)}
+          />
+        ) : null}
+        {this.categoryModel !== undefined ? (
+          <CategoryBrandItemView
+            title="品类"
+            value={this.categoryModel.categoryName}
+            topMargin={w(10)}
+            onTap={() => this._showSelection(SHOW_FROM_CATEGORY)}
+          />
+        ) : null}
+      </div>
+    );
+  }
+
+  // One way: from here on the coordinator's steps lead, and the page ends with them.
+  private _showSelection(showType: number): void {
+    this.showType = showType;
+    this.setConventionalModel();
+    this.rebuild();
   }
 }
