@@ -60,7 +60,8 @@ test("online valuation: a host that refuses the route gets a crash report and th
   const [report] = await host.waitFor("bugly", "postException");
   expect(report?.args).toMatchObject({
     type: "OnlinValuationPage",
-    error: 'MissingHostHandler: no handler for method "hostRouter" on channel "kelto.module/router"',
+    error:
+      'MissingHostHandler: no handler for method "hostRouter" on channel "kelto.module/router"',
   });
   await page.getByRole("button", { name: "确认提交" }).click();
   await host.waitFor("bugly", "postException", { count: 2 });
