@@ -5,16 +5,20 @@ import {
   category,
   expectProgressOff,
   FIRST_CATEGORY,
+  FLOW_BRAND,
   failed,
   gate,
   hostBrands,
   ok,
+  openFlowAtCategory,
   progress,
   requests,
+  SERIES,
   serve,
   THREE,
   tiles,
   toasts,
+  toSeries,
 } from "./steps-fixture";
 
 const LUMO: BrandJson = { name: "Lumo", id: "8", brandConsignName: "露美" };
@@ -320,5 +324,58 @@ test.describe("category step: nothing to load never leaves the progress on", () 
     await retry.click();
     await expect(tiles(page)).toHaveCount(3);
     expect(progress(host)).toEqual(["show", "hide", "show", "hide"]);
+  });
+});
+
+test.describe("category step inside the selection flow", () => {
+  test("keeps its loaded list across the coordinator's rebuilds; a tile goes to the callback", async ({
+    page,
+  }) => {
+    const host = await openFlowAtCategory(page, {
+      [SERIES]: () => ok([{ id: "s1", name: "Speedy", image: "" }]),
+    });
+    // The coordinator rebuilt when its mode arrived; a new screen size rebuilds everything.
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.waitForTimeout(300);
+    await expect(tiles(page)).toHaveCount(3);
+    expect(requests(host, FIRST_CATEGORY)).toHaveLength(1);
+    expect(host.callsOf("nativedata", "brand")).toHaveLength(1);
+    // The item page's brand has no category list: the host's record decides.
+    await expect(tiles(page).nth(0)).toContainText("箱包");
+    await expect(tiles(page).nth(1)).toContainText("鞋靴");
+    await expect(tiles(page).nth(2)).toBeDisabled();
+    await toSeries(page);
+    expect(host.callsOf("page", "finish")).toHaveLength(0);
+  });
+
+  test("an answer after the step was left changes nothing but the progress", async ({ page }) => {
+    const answer = gate();
+    const host = await TestHost.open(page, {
+      entry: "badyInfo",
+      params: {
+        brandConsignName: "露美",
+        brandId: "8",
+        categoryId: "C0",
+        categoryName: "旧品类",
+        categoryDesc: "",
+      },
+    });
+    hostBrands(host, [FLOW_BRAND]);
+    serve(host, {
+      [FIRST_CATEGORY]: async () => {
+        await answer.promise;
+        return failed("品类加载失败");
+      },
+    });
+    await page.getByRole("button", { name: "品类 旧品类" }).click();
+    await host.waitFor("http", "sendRequest");
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(page.getByRole("heading", { name: "选择品类" })).toHaveCount(0);
+    answer.open();
+    await expectProgressOff(host);
+    await page.waitForTimeout(200);
+    await expect(page.getByRole("heading", { name: "选择品类" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "网络小哥懵了,点击重试" })).toHaveCount(0);
+    expect(toasts(host)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { HostAnswer, TestHost } from "../support/test-host";
+import { type HostAnswer, TestHost } from "../support/test-host";
 
 // Small catalogue answers for the four selection steps.
 
@@ -98,4 +98,52 @@ export function progress(host: TestHost): string[] {
 
 export function toasts(host: TestHost): string[] {
   return host.callsOf("page", "toast").map((c) => (c.args as { msg: string }).msg);
+}
+
+/** The host's record of the flow's brand; the item page builds its own without a list. */
+export const FLOW_BRAND: BrandJson = {
+  name: "Lumo",
+  id: "8",
+  category: ["C1", "C2"],
+  status: "1",
+  brandConsignName: "露美",
+};
+
+/**
+ * Reaches the category step embedded in the selection coordinator: the item
+ * page with a known brand, in valuation mode, and a tap on its "品类" row.
+ */
+export async function openFlowAtCategory(
+  page: Page,
+  answers: Parameters<typeof serve>[1],
+  typesOf = "1",
+): Promise<TestHost> {
+  const host = await TestHost.open(page, {
+    entry: "badyInfo",
+    params: {
+      brandConsignName: "露美",
+      brandId: "8",
+      categoryId: "C0",
+      categoryName: "旧品类",
+      categoryDesc: "",
+      typesOf,
+    },
+  });
+  hostBrands(host, [FLOW_BRAND]);
+  serve(host, { [FIRST_CATEGORY]: () => ok(THREE), ...answers });
+  await page.getByRole("button", { name: "品类 旧品类" }).click();
+  await expect(page.getByRole("heading", { name: "选择品类" })).toBeVisible();
+  // The mode is read half a second after the coordinator starts.
+  await host.waitFor("buriedpoint", "setCpt", {
+    where: (a) =>
+      (a as { cpt: string }).cpt === (typesOf === "1" ? "估价选择" : "自主寄出选择品牌品类"),
+  });
+  await expect(tiles(page)).toHaveCount(3);
+  return host;
+}
+
+/** From the embedded category step, taps "箱包" (C1) to reach the series step. */
+export async function toSeries(page: Page): Promise<void> {
+  await tiles(page).filter({ hasText: "箱包" }).click();
+  await expect(page.getByRole("heading", { name: "选择系列" })).toBeVisible();
 }
