@@ -1,0 +1,451 @@
+import { catalogue, typingQuery } from "../catalogue";
+import { BenchPage, sleep } from "../support/browser";
+import { attempt, type BenchContext, isFailure } from "../support/context";
+import { frameSummary, percentile, spread } from "../support/stats";
+import type { Figure } from "../support/table";
+
+export const BRAND_ENTRIES = ["brandList", "selectBrand"] as const;
+type BrandEntry = (typeof BRAND_ENTRIES)[number];
+
+const FRAME = 1000 / 60;
+const ROWS_TIMEOUT = 60_000;
+
+/** Where a finger scrolls each screen's list: inside the list, left of the letter bar. */
+const SWIPE: Record<BrandEntry, { x: number; from: number; to: number }> = {
+  brandList: { x: 120, from: 680, to: 360 },
+  selectBrand: { x: 120, from: 780, to: 460 },
+};
+
+interface Loaded {
+  bp: BenchPage;
+  /** Host's brand answer to the first frame painted with brand rows. */
+  rowsMs: number | null;
+  missing?: string;
+}
+
+const sizeLabel = (n: number) => `${n / 1000}k`;
+
+/**
+ * Opens the entry, hands the host its catalogue and waits for the first
+ * painted brand rows. Only the first brand answer goes out until the rows are
+ * there (`gate` 1), so the figure is one answer's work; the others follow.
+ */
+async function load(ctx: BenchContext, entry: BrandEntry, text: string): Promise<Loaded> {
+  const bp = await BenchPage.open(ctx.browser, ctx.origin, { entry });
+  await bp.run("(b.watchRows(), b.setCatalogue(arg, 1), true)", text);
+  const called = await bp.until<boolean>("b.called('nativedata', 'brand')", 4000, 100);
+  if (!called) return { bp, rowsMs: null, missing: "n/a (screen not built)" };
+  const seen = await bp.until<{ paintAt: number }>("b.rowsSeen", ROWS_TIMEOUT, 100);
+  if (seen === null) {
+    const crash = await bp.run<unknown[]>("b.crashReports");
+    const why = bp.errors[0] ?? (crash.length > 0 ? JSON.stringify(crash[0]).slice(0, 120) : "");
+    return {
+      bp,
+      rowsMs: null,
+      missing: `n/a (no brand rows within ${ROWS_TIMEOUT / 1000} s${why ? `: ${why}` : ""})`,
+    };
+  }
+  const answerAt = await bp.run<number>("b.brandAnswers[0].at");
+  return { bp, rowsMs: seen.paintAt - answerAt };
+}
+
+/** Lets the later brand answers out and waits until the screen is quiet. */
+async function settle(bp: BenchPage, entry: BrandEntry): Promise<void> {
+  await bp.run("(b.openGate(), true)");
+  // The dialog asks twice (its list after 500 ms, the page after 1 s).
+  if (entry === "selectBrand") await bp.until("b.brandAnswers.length >= 2", 5000, 100);
+  await bp.until("b.pendingBrand.length === 0", 5000, 100);
+  await sleep(800);
+}
+
+interface CatalogueRun {
+  rowsMs: number;
+  parseMs: number;
+  heapMB: number;
+  dom: number;
+}
+
+async function catalogueRun(
+  ctx: BenchContext,
+  entry: BrandEntry,
+  text: string,
+): Promise<CatalogueRun | { missing: string }> {
+  const l = await load(ctx, entry, text);
+  try {
+    if (l.rowsMs === null) return { missing: l.missing ?? "n/a" };
+    await settle(l.bp, entry);
+    const parseMs = await l.bp.run<number>("b.parseFloor(3)");
+    const dom = await l.bp.run<number>("b.domCount()");
+    await l.bp.run("(b.releaseCatalogue(), true)");
+    const heapMB = await l.bp.heapMB();
+    return { rowsMs: l.rowsMs, parseMs, heapMB, dom };
+  } finally {
+    await l.bp.close();
+  }
+}
+
+interface MotionRun {
+  scrollDeltas: number[];
+  scrollLong: number[];
+  slideDeltas: number[] | null;
+  slideLong: number[];
+  steps: Array<{ created: number; entered: number }>;
+  domMax: number;
+}
+
+async function touchDrag(
+  bp: BenchPage,
+  x: number,
+  from: number,
+  to: number,
+  moves: number,
+  everyMs: number,
+): Promise<void> {
+  const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await bp.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
+  for (let i = 1; i <= moves; i++) {
+    await sleep(everyMs);
+    const y = from + ((to - from) * i) / moves;
+    await bp.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y) });
+  }
+  await sleep(everyMs);
+  await bp.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function motionRun(
+  ctx: BenchContext,
+  entry: BrandEntry,
+  text: string,
+): Promise<MotionRun | { missing: string }> {
+  const l = await load(ctx, entry, text);
+  const { bp } = l;
+  try {
+    if (l.rowsMs === null) return { missing: l.missing ?? "n/a" };
+    await settle(bp, entry);
+    const swipe = SWIPE[entry];
+    let domMax = await bp.run<number>("b.domCount()");
+
+    // Rows created per scroll step of one row, beside the rows that came into view.
+    const steps: MotionRun["steps"] = [];
+    const rowPx = (40 * 390) / 360;
+    await bp.page.mouse.move(swipe.x, (swipe.from + swipe.to) / 2);
+    await bp.run("(b.startRowCount(), true)");
+    for (let i = 0; i < (ctx.quick ? 4 : 12); i++) {
+      const before = new Set(await bp.run<string[]>("b.visibleNames()"));
+      await bp.run("b.takeRowCount()");
+      await bp.page.mouse.wheel(0, rowPx);
+      await sleep(350);
+      const created = await bp.run<number>("b.takeRowCount()");
+      const after = await bp.run<string[]>("b.visibleNames()");
+      steps.push({ created, entered: after.filter((n) => !before.has(n)).length });
+    }
+    await bp.run("(b.stopRowCount(), true)");
+
+    // Steady scrolling by touch.
+    await bp.run("(b.startFrames(), true)");
+    await bp.cdp.send("Input.synthesizeScrollGesture", {
+      x: swipe.x,
+      y: swipe.from,
+      yDistance: swipe.to - swipe.from,
+      speed: 1500,
+      gestureSourceType: "touch",
+      repeatCount: ctx.quick ? 3 : 8,
+      repeatDelayMs: 20,
+    });
+    const scroll = await bp.run<{ deltas: number[]; longTasks: number[] }>("b.stopFrames()");
+    domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
+
+    // Sliding a finger down the letter bar, top letter to bottom letter.
+    const letters = bp.page.getByRole("button", { name: /^[A-Z#]$/ });
+    const boxes = [];
+    for (const el of await letters.all()) {
+      const box = await el.boundingBox();
+      if (box !== null && box.height > 0) boxes.push(box);
+    }
+    let slide: { deltas: number[]; longTasks: number[] } | null = null;
+    if (boxes.length >= 2) {
+      boxes.sort((a, b) => a.y - b.y);
+      const first = boxes[0]!;
+      const last = boxes[boxes.length - 1]!;
+      const x = first.x + first.width / 2;
+      await bp.run("(b.startFrames(), true)");
+      await touchDrag(bp, x, first.y + first.height / 2, last.y + last.height / 2, 60, 20);
+      await sleep(400);
+      slide = await bp.run("b.stopFrames()");
+      domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
+    }
+    return {
+      scrollDeltas: scroll.deltas,
+      scrollLong: scroll.longTasks,
+      slideDeltas: slide?.deltas ?? null,
+      slideLong: slide?.longTasks ?? [],
+      steps,
+      domMax,
+    };
+  } finally {
+    await bp.close();
+  }
+}
+
+interface TypingRun {
+  keys: Array<{ key: string; query: string; ms: number | null; floorMs: number }>;
+}
+
+async function typingRun(
+  ctx: BenchContext,
+  text: string,
+  query: string,
+): Promise<TypingRun | { missing: string }> {
+  const l = await load(ctx, "selectBrand", text);
+  const { bp } = l;
+  try {
+    if (l.rowsMs === null) return { missing: l.missing ?? "n/a" };
+    await settle(bp, "selectBrand");
+    const input = bp.page.locator("input").first();
+    if ((await input.count()) === 0) return { missing: "n/a (no search box)" };
+    await input.click();
+    await sleep(500);
+    await bp.run("(b.armKeys(), true)");
+    // Type the query, then take it back letter by letter to one letter:
+    // every key re-ranks the match list.
+    const presses: Array<{ key: string; query: string }> = [];
+    for (let i = 1; i <= query.length; i++)
+      presses.push({ key: query[i - 1]!, query: query.slice(0, i) });
+    for (let i = query.length - 1; i >= 1; i--)
+      presses.push({ key: "Backspace", query: query.slice(0, i) });
+    const keys: TypingRun["keys"] = [];
+    for (const [n, p] of presses.entries()) {
+      await bp.page.keyboard.press(p.key);
+      const done = await bp.until<boolean>(
+        `b.keys.length === ${n + 1} && b.keys[${n}].paint !== null && b.sinceChange() > 250`,
+        5000,
+        50,
+      );
+      const k = await bp.run<{ at: number; paint: number | null } | undefined>(`b.keys[${n}]`);
+      const ms = done && k !== undefined && k.paint !== null ? k.paint - k.at : null;
+      const floor = await bp.run<{ ms: number }>("b.matchFloor(arg, 5)", p.query);
+      keys.push({ key: p.key, query: p.query, ms, floorMs: floor.ms });
+    }
+    return { keys };
+  } finally {
+    await bp.close();
+  }
+}
+
+const missingOf = (runs: unknown[]): string | undefined => {
+  for (const r of runs) {
+    if (isFailure(r)) return `n/a (${r.failed})`;
+    if (typeof r === "object" && r !== null && "missing" in r)
+      return (r as { missing: string }).missing;
+  }
+  return undefined;
+};
+
+function isOk<T extends object>(r: T | { missing: string } | { failed: string }): r is T {
+  return !("missing" in r) && !isFailure(r);
+}
+
+/** Cases 2 to 4: catalogue appearing, typing, scrolling and sliding. */
+export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
+  const sizes = ctx.quick ? [1000] : [1000, 10_000, 50_000];
+  const runs = ctx.quick ? 1 : 3;
+  const typingSizes = ctx.quick ? [1000] : [10_000, 50_000];
+  const load2: Figure[] = [];
+  const typing: Figure[] = [];
+  const motion: Figure[] = [];
+  const raw: Record<string, unknown> = {};
+
+  for (const entry of BRAND_ENTRIES) {
+    for (const size of sizes) {
+      const { text, brands } = await catalogue(size);
+      const label = `${entry} ${sizeLabel(size)}`;
+
+      ctx.log(`catalogue: ${label}`);
+      const cat = [];
+      for (let i = 0; i < runs; i++)
+        cat.push(await attempt(ctx, `${label} run ${i + 1}`, () => catalogueRun(ctx, entry, text)));
+      const catOk = cat.filter(isOk);
+      const catMissing = catOk.length === 0 ? (missingOf(cat) ?? "n/a") : undefined;
+      raw[`catalogue ${label}`] = cat;
+      load2.push(
+        {
+          case: "2 catalogue",
+          figure: `${label}: answer → rows painted`,
+          unit: "ms",
+          value: spread(catOk.map((r) => r.rowsMs)),
+          floor: spread(catOk.map((r) => r.parseMs)),
+          goal: { text: "≤ 2× floor", floorTimes: 2 },
+          note: catMissing ?? ratioNote(catOk),
+        },
+        {
+          case: "2 catalogue",
+          figure: `${label}: heap after`,
+          unit: "MB",
+          value: spread(catOk.map((r) => r.heapMB)),
+          goal: size === 50_000 ? { text: "< 60 MB", max: 60 } : undefined,
+          note: catMissing,
+        },
+      );
+
+      ctx.log(`scroll and slide: ${label}`);
+      const mot = [];
+      for (let i = 0; i < runs; i++)
+        mot.push(await attempt(ctx, `${label} run ${i + 1}`, () => motionRun(ctx, entry, text)));
+      const motOk = mot.filter(isOk);
+      const motMissing = motOk.length === 0 ? (missingOf(mot) ?? "n/a") : undefined;
+      raw[`motion ${label}`] = mot;
+      motion.push(...motionFigures(label, size, motOk, motMissing));
+
+      if (entry === "selectBrand" && typingSizes.includes(size)) {
+        const query = typingQuery(brands);
+        ctx.log(`typing: ${label} "${query}"`);
+        const typ = [];
+        for (let i = 0; i < runs; i++)
+          typ.push(await attempt(ctx, `${label} run ${i + 1}`, () => typingRun(ctx, text, query)));
+        const typOk = typ.filter(isOk);
+        raw[`typing ${label}`] = typ;
+        typing.push(
+          ...typingFigures(
+            label,
+            size,
+            query,
+            typOk,
+            typOk.length === 0 ? (missingOf(typ) ?? "n/a") : undefined,
+          ),
+        );
+      }
+    }
+  }
+  ctx.raw.brands = raw;
+  return [...load2, ...typing, ...motion];
+}
+
+function ratioNote(runs: CatalogueRun[]): string | undefined {
+  const rows = spread(runs.map((r) => r.rowsMs));
+  const floor = spread(runs.map((r) => r.parseMs));
+  if (rows === null || floor === null || floor.median <= 0) return undefined;
+  return `${(rows.median / floor.median).toFixed(1)}× floor`;
+}
+
+function typingFigures(
+  label: string,
+  size: number,
+  query: string,
+  runs: TypingRun[],
+  missing: string | undefined,
+): Figure[] {
+  const all = runs.flatMap((r) => r.keys);
+  const ms = all.map((k) => k.ms).filter((v): v is number => v !== null);
+  const floors = all.map((k) => k.floorMs);
+  const unpainted = all.length - ms.length;
+  const note =
+    missing ??
+    (unpainted > 0
+      ? `${unpainted} key(s) changed nothing on screen`
+      : `"${query}", ${all.length} keys`);
+  const p95 = ms.length > 0 ? percentile(ms, 0.95) : null;
+  return [
+    {
+      case: "3 typing",
+      figure: `${label}: key → rows painted, median`,
+      unit: "ms",
+      value: spread(ms),
+      floor: spread(floors),
+      note,
+    },
+    {
+      case: "3 typing",
+      figure: `${label}: key → rows painted, p95`,
+      unit: "ms",
+      value: p95 === null ? null : spread([p95]),
+      floor: floors.length > 0 ? spread([percentile(floors, 0.95)]) : null,
+      goal: size === 10_000 ? { text: "≤ 16.7 ms", max: FRAME } : undefined,
+      note: missing,
+    },
+  ];
+}
+
+function motionFigures(
+  label: string,
+  size: number,
+  runs: MotionRun[],
+  missing: string | undefined,
+): Figure[] {
+  const out: Figure[] = [];
+  const frameGoal = size === 50_000 ? { text: "≤ 16.7 ms", max: FRAME } : undefined;
+  const longGoal = { text: "none > 50 ms", max: 50 };
+  const add = (what: string, deltas: number[] | null, long: number[], why: string | undefined) => {
+    const f = deltas === null ? null : frameSummary(deltas);
+    const n = why ?? (f === null ? "n/a" : undefined);
+    out.push(
+      {
+        case: "4 motion",
+        figure: `${label}: ${what} frame p50`,
+        unit: "ms",
+        value: f === null ? null : spread([f.p50]),
+        note: n,
+      },
+      {
+        case: "4 motion",
+        figure: `${label}: ${what} frame p95`,
+        unit: "ms",
+        value: f === null ? null : spread([f.p95]),
+        goal: frameGoal,
+        note: n ?? `${f?.frames} frames, ${f?.over34} over 34 ms`,
+      },
+      {
+        case: "4 motion",
+        figure: `${label}: ${what} longest long task`,
+        unit: "ms",
+        value: f === null ? null : spread([long.length > 0 ? Math.max(...long) : 0]),
+        goal: longGoal,
+        note: n ?? `${long.length} long task(s)`,
+      },
+    );
+  };
+  add(
+    "scroll",
+    runs.length > 0 ? runs.flatMap((r) => r.scrollDeltas) : null,
+    runs.flatMap((r) => r.scrollLong),
+    missing,
+  );
+  const slid = runs.filter((r) => r.slideDeltas !== null);
+  add(
+    "letter slide",
+    slid.length > 0 ? slid.flatMap((r) => r.slideDeltas ?? []) : null,
+    slid.flatMap((r) => r.slideLong),
+    missing ?? (slid.length === 0 ? "n/a (letter bar not built)" : undefined),
+  );
+  const steps = runs.flatMap((r) => r.steps);
+  const extra = steps.map((s) => Math.max(0, s.created - s.entered));
+  out.push(
+    {
+      case: "4 motion",
+      figure: `${label}: rows rendered per one-row scroll step`,
+      unit: "rows",
+      value: steps.length === 0 ? null : spread(steps.map((s) => s.created)),
+      note:
+        missing ??
+        (steps.length === 0
+          ? "n/a"
+          : `${spread(steps.map((s) => s.entered))?.median ?? 0} came into view per step`),
+    },
+    {
+      case: "4 motion",
+      figure: `${label}: rows re-rendered already in view, per step`,
+      unit: "rows",
+      value: steps.length === 0 ? null : spread(extra),
+      goal: { text: "0", max: 0 },
+      note: missing,
+    },
+    {
+      case: "4 motion",
+      figure: `${label}: DOM elements, whole page (max)`,
+      unit: "",
+      value: spread(runs.map((r) => r.domMax)),
+      goal: { text: "≤ 2000", max: 2000 },
+      note: missing,
+    },
+  );
+  return out;
+}

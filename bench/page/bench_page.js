@@ -1,0 +1,322 @@
+// Runs in every benchmarked document before the module's own scripts. It is a
+// host that answers inside the page, so the host's own cost stays out of the
+// figures, plus the probes the bench reads. Plain browser JavaScript: it is
+// loaded as it is, with no transform in between.
+(() => {
+  const config = window.__benchConfig ?? {};
+  const now = () => performance.now();
+
+  const bench = {
+    calls: [],
+    crashReports: [],
+    brandAnswers: [],
+    longTasks: [],
+    // The catalogue text and its JSON-string form (the host's reply embeds it).
+    catalogue: null,
+    escaped: null,
+    names: new Set(),
+    parsed: null,
+    // How many brand answers may go out now; the rest wait until it is raised.
+    brandGate: Number.POSITIVE_INFINITY,
+    pendingBrand: [],
+  };
+  window.__bench = bench;
+
+  // A macrotask without the 4 ms clamp of nested timers: a host answers in a later task.
+  const channel = new MessageChannel();
+  const queue = [];
+  channel.port1.onmessage = () => {
+    const task = queue.shift();
+    if (task) task();
+  };
+  const later = (task) => {
+    queue.push(task);
+    channel.port2.postMessage(0);
+  };
+
+  const receive = (text) => window.KeltoModule?.receive(text);
+  const reply = (id, resultJson) => `{"id":${id},"result":${resultJson}}`;
+
+  const flushBrand = () => {
+    while (
+      bench.escaped !== null &&
+      bench.pendingBrand.length > 0 &&
+      bench.brandAnswers.length + queuedBrand < bench.brandGate
+    ) {
+      const id = bench.pendingBrand.shift();
+      queuedBrand++;
+      later(() => {
+        queuedBrand--;
+        const at = now();
+        receive(reply(id, bench.escaped));
+        bench.brandAnswers.push({ id, at, returned: now() });
+      });
+    }
+  };
+  let queuedBrand = 0;
+
+  const answer = (msg, suffix) => {
+    if (suffix === "nativedata" && msg.method === "brand") {
+      bench.pendingBrand.push(msg.id);
+      flushBrand();
+      return;
+    }
+    let result = null;
+    if (suffix === "page" && msg.method === "fetchPageInitParams") result = config.params ?? null;
+    if (suffix === "http" && msg.method === "sendRequest") {
+      const url = msg.args?.url;
+      result = config.http?.[url] ?? { code: "100000", data: null, message: "" };
+    }
+    if (suffix === "bugly") bench.crashReports.push(msg.args);
+    const text = reply(msg.id, JSON.stringify(result));
+    later(() => receive(text));
+  };
+
+  window.KeltoHost = {
+    postMessage(text) {
+      const msg = JSON.parse(text);
+      const slash = typeof msg.channel === "string" ? msg.channel.lastIndexOf("/") : -1;
+      const suffix = slash >= 0 ? msg.channel.slice(slash + 1) : String(msg.channel);
+      bench.calls.push({ channel: suffix, method: msg.method, at: now() });
+      answer(msg, suffix);
+    },
+  };
+
+  bench.called = (suffix, method) =>
+    bench.calls.some((c) => c.channel === suffix && c.method === method);
+
+  /** Hands the host its catalogue; answers brand calls that were waiting for it. */
+  bench.setCatalogue = (text, gate) => {
+    bench.catalogue = text;
+    bench.escaped = JSON.stringify(text);
+    bench.parsed = JSON.parse(text);
+    bench.names = new Set();
+    for (const b of bench.parsed) {
+      if (b.brandConsignName) bench.names.add(b.brandConsignName);
+      if (b.name) bench.names.add(b.name);
+    }
+    bench.brandGate = gate ?? Number.POSITIVE_INFINITY;
+    flushBrand();
+  };
+
+  bench.openGate = () => {
+    bench.brandGate = Number.POSITIVE_INFINITY;
+    flushBrand();
+  };
+
+  /** Drops every reference the bench holds to the catalogue, before a heap reading. */
+  bench.releaseCatalogue = () => {
+    bench.catalogue = null;
+    bench.escaped = null;
+    bench.parsed = null;
+    bench.names = new Set();
+  };
+
+  // The frame after the current one has been painted: rAF runs before the
+  // paint, a message posted from it runs after.
+  bench.nextPaint = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => later(() => resolve(now())));
+    });
+
+  const isName = (text) => bench.names.has(text) || bench.names.has(text.trim());
+
+  const firstNameIn = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return isName(node.data);
+    if (node.nodeType !== Node.ELEMENT_NODE) return false;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t !== null; t = walker.nextNode())
+      if (isName(t.data)) return true;
+    return false;
+  };
+
+  const countNamesIn = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return isName(node.data) ? 1 : 0;
+    if (node.nodeType !== Node.ELEMENT_NODE) return 0;
+    let n = 0;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t !== null; t = walker.nextNode()) if (isName(t.data)) n++;
+    return n;
+  };
+
+  /** Resolves with {domAt, paintAt} once a brand name first reaches the DOM and is painted. */
+  bench.watchRows = () => {
+    bench.rowsSeen = null;
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (firstNameIn(n)) {
+            observer.disconnect();
+            const domAt = now();
+            void bench.nextPaint().then((paintAt) => {
+              bench.rowsSeen = { domAt, paintAt };
+            });
+            return;
+          }
+        }
+      }
+    });
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+  };
+
+  /** Whether brand rows are in the DOM right now. */
+  bench.rowsPresent = () => firstNameIn(document.body);
+
+  // Long tasks of the whole life of the page.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long-task timing in this browser: the figure reads as none
+  }
+
+  bench.longTasksBetween = (from, to) =>
+    bench.longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration);
+
+  let frames = null;
+  bench.startFrames = () => {
+    const run = { on: true, times: [], from: now() };
+    frames = run;
+    const tick = (t) => {
+      if (!run.on) return;
+      run.times.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  /** Frame deltas (ms) since startFrames, and the long tasks of that span. */
+  bench.stopFrames = () => {
+    if (frames === null) return { deltas: [], longTasks: [] };
+    const run = frames;
+    run.on = false;
+    frames = null;
+    const deltas = [];
+    for (let i = 1; i < run.times.length; i++) deltas.push(run.times[i] - run.times[i - 1]);
+    return { deltas, longTasks: bench.longTasksBetween(run.from, now()) };
+  };
+
+  // Brand rows created (or given a new brand text) in the DOM, for the scroll steps.
+  let rowCounter = null;
+  bench.startRowCount = () => {
+    const state = { count: 0 };
+    state.observer = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === "characterData") {
+          if (isName(r.target.data)) state.count++;
+        } else {
+          for (const n of r.addedNodes) state.count += countNamesIn(n);
+        }
+      }
+    });
+    state.observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    rowCounter = state;
+  };
+  bench.takeRowCount = () => {
+    if (rowCounter === null) return 0;
+    for (const r of rowCounter.observer.takeRecords()) {
+      if (r.type === "characterData") {
+        if (isName(r.target.data)) rowCounter.count++;
+      } else {
+        for (const n of r.addedNodes) rowCounter.count += countNamesIn(n);
+      }
+    }
+    const n = rowCounter.count;
+    rowCounter.count = 0;
+    return n;
+  };
+  bench.stopRowCount = () => {
+    rowCounter?.observer.disconnect();
+    rowCounter = null;
+  };
+
+  // Keystrokes: from the keydown's own time stamp to the paint after the last
+  // DOM change it caused.
+  bench.keys = [];
+  let lastChange = 0;
+  bench.armKeys = () => {
+    bench.keys = [];
+    document.addEventListener(
+      "keydown",
+      (e) => {
+        bench.keys.push({ key: e.key, at: e.timeStamp, changes: 0, lastChange: null, paint: null });
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      lastChange = now();
+      const k = bench.keys[bench.keys.length - 1];
+      if (k === undefined) return;
+      const at = lastChange;
+      k.changes++;
+      k.lastChange = at;
+      void bench.nextPaint().then((p) => {
+        if (k.lastChange === at) k.paint = p;
+      });
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  };
+  /** Milliseconds since the DOM last changed (for "the screen has settled"). */
+  bench.sinceChange = () => now() - lastChange;
+
+  /** Median of `reps` timed runs of fn. */
+  const timed = (reps, fn) => {
+    const times = [];
+    for (let i = 0; i < reps; i++) {
+      const t0 = now();
+      fn();
+      times.push(now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  };
+
+  /** The decode floor: JSON.parse of the catalogue text alone. */
+  bench.parseFloor = (reps) => {
+    const text = bench.catalogue;
+    let length = 0;
+    const ms = timed(reps, () => {
+      length = JSON.parse(text).length;
+    });
+    bench.parsedLength = length;
+    return ms;
+  };
+
+  /** The matching floor: one pass doing the lower-case comparisons alone. */
+  bench.matchFloor = (query, reps) => {
+    const brands = bench.parsed;
+    const q = query.toLowerCase();
+    let hits = 0;
+    const ms = timed(reps, () => {
+      hits = 0;
+      for (const b of brands) {
+        const name = (b.name ?? "").toLowerCase();
+        const shown = (b.brandConsignName ?? "").toLowerCase();
+        const keyword = (b.keyword ?? "").toLowerCase();
+        if (name.includes(q) || shown.includes(q) || keyword.includes(q)) hits++;
+      }
+    });
+    return { ms, hits };
+  };
+
+  /** Brand names whose text is inside the viewport now. */
+  bench.visibleNames = () => {
+    const out = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const h = window.innerHeight;
+    const w = window.innerWidth;
+    for (let t = walker.nextNode(); t !== null; t = walker.nextNode()) {
+      if (!isName(t.data) || t.parentElement === null) continue;
+      const r = t.parentElement.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < h && r.right > 0 && r.left < w && r.height > 0) out.push(t.data);
+    }
+    return out;
+  };
+
+  bench.domCount = () => document.getElementsByTagName("*").length;
+
+  bench.paintEntries = () =>
+    performance.getEntriesByType("paint").map((e) => ({ name: e.name, at: e.startTime }));
+
+  if (typeof config.catalogue === "string") bench.setCatalogue(config.catalogue);
+})();
