@@ -1,4 +1,4 @@
-import { type JsonValue, parseJsonExact } from "../../../channel/json_text";
+import { type ConsignNumOrders, parseBrandJsonText } from "./brand_json_text";
 import { describeJsonType, FieldReader, RecordFormatError } from "./json_fields";
 
 export interface BrandModelFields {
@@ -24,6 +24,15 @@ export interface BrandJson {
 
 const RECORD = "BrandModel";
 
+interface LowerForms {
+  name: string;
+  nameOf: string;
+  keyword: string;
+  keywordOf: string;
+  consignName: string;
+  consignNameOf: string;
+}
+
 /** One brand as the host delivers it. Absent fields are `undefined`. */
 export class BrandModel {
   name: string;
@@ -35,6 +44,10 @@ export class BrandModel {
   status: string | undefined;
   brandConsignName: string;
 
+  // Lower-case forms for matching, each with the text it was made from, so a
+  // replaced field is noticed. Made on first use; private, so out of equality and JSON.
+  #low: LowerForms | undefined;
+
   constructor(fields: BrandModelFields = {}) {
     this.name = fields.name ?? "";
     this.id = fields.id;
@@ -45,31 +58,65 @@ export class BrandModel {
     this.brandConsignName = fields.brandConsignName ?? "";
   }
 
-  /**
-   * Reads a decoded JSON object. "consignNum" may be a plain object or, when the
-   * text was read by `parseBrandJsonText`, a Map that kept the keys' order.
-   */
-  static fromJson(obj: unknown): BrandModel {
-    const r = FieldReader.of(RECORD, obj);
-    return new BrandModel({
-      name: r.optionalText("name") ?? "",
-      id: r.optionalText("id"),
-      keyword: r.optionalText("keyword"),
-      category: r.optionalTextList("category"),
-      consignNum: r.optionalIntegerTextMap("consignNum"),
-      status: r.optionalText("status"),
-      brandConsignName: r.optionalText("brandConsignName") ?? "",
-    });
+  /** `name` in lower case (remembered while `name` stays the same). */
+  lowerName(): string {
+    const low = this.lowForms();
+    if (low.nameOf !== this.name) {
+      low.name = this.name.toLowerCase();
+      low.nameOf = this.name;
+    }
+    return low.name;
   }
 
-  /** One brand from its JSON text (the "brandData" page parameter). */
+  /** `keyword` in lower case, "" when there is none. */
+  lowerKeyword(): string {
+    const low = this.lowForms();
+    const keyword = this.keyword ?? "";
+    if (low.keywordOf !== keyword) {
+      low.keyword = keyword.toLowerCase();
+      low.keywordOf = keyword;
+    }
+    return low.keyword;
+  }
+
+  /** `brandConsignName` in lower case. */
+  lowerConsignName(): string {
+    const low = this.lowForms();
+    if (low.consignNameOf !== this.brandConsignName) {
+      low.consignName = this.brandConsignName.toLowerCase();
+      low.consignNameOf = this.brandConsignName;
+    }
+    return low.consignName;
+  }
+
+  private lowForms(): LowerForms {
+    if (this.#low === undefined) {
+      this.#low = {
+        name: "",
+        nameOf: "",
+        keyword: "",
+        keywordOf: "",
+        consignName: "",
+        consignNameOf: "",
+      };
+    }
+    return this.#low;
+  }
+
+  /** Reads a decoded JSON object; "consignNum" may also be a Map, whose order is kept. */
+  static fromJson(obj: unknown): BrandModel {
+    return decodeBrand(obj, undefined, false);
+  }
+
+  /** One brand from its JSON text (the "brandData" page parameter), "consignNum" in text order. */
   static fromJsonText(text: string): BrandModel {
-    return BrandModel.fromJson(parseBrandJsonText(text));
+    const parsed = parseBrandJsonText(text);
+    return decodeBrand(parsed.value, parsed.consignNumOrders, true);
   }
 
   /** A brand list from the text of a JSON array; any bad element fails the whole list. */
   static listFromJsonText(text: string): BrandModel[] {
-    const value = parseBrandJsonText(text);
+    const { value, consignNumOrders } = parseBrandJsonText(text);
     if (!Array.isArray(value)) {
       throw new RecordFormatError(
         RECORD,
@@ -80,7 +127,7 @@ export class BrandModel {
     const out: BrandModel[] = new Array(value.length);
     for (let i = 0; i < value.length; i++) {
       try {
-        out[i] = BrandModel.fromJson(value[i]);
+        out[i] = decodeBrand(value[i], consignNumOrders, true);
       } catch (e) {
         if (e instanceof RecordFormatError) {
           throw new RecordFormatError(
@@ -115,62 +162,20 @@ function after(message: string, record: string): string {
   return message.startsWith(`${record}: `) ? message.slice(record.length + 2) : message;
 }
 
-// A JSON object puts integer-like keys first, in ascending order, whatever order
-// the text had. "consignNum" is keyed by integers and must be handed back in the
-// host's order, so before parsing every key made of digits is tagged with a
-// control character (never legal raw in JSON text, so no real key can look like
-// a tagged one), which makes it an ordinary key that keeps its place; the tags are
-// taken off again when each brand's "consignNum" is turned into a Map.
-const DIGIT_KEY = /"([0-9]+)"([ \t\n\r]*:)/g;
-const DIGIT_KEY_TEST = /"[0-9]+"[ \t\n\r]*:/;
-const TAG = "\u0001";
-// Keys written with escapes (a digit as \u0033, or a key already holding \u0001)
-// cannot be tagged by looking at the text; such rare texts are parsed as they are.
-const ESCAPED_DIGIT_OR_TAG = /\\u00(?:3[0-9]|01)/;
-
-function tagDigitKeys(text: string): string {
-  return text.replace(DIGIT_KEY, (whole: string, digits: string, colon: string, at: number) => {
-    // A quote after an odd number of backslashes sits inside a text.
-    let slashes = 0;
-    for (let i = at - 1; i >= 0 && text.charCodeAt(i) === 0x5c; i--) slashes++;
-    if (slashes % 2 === 1) return whole;
-    return `"\\u0001${digits}"${colon}`;
+// `ownParse`: the object comes from a parse made here, so its lists can be kept.
+function decodeBrand(
+  obj: unknown,
+  orders: ConsignNumOrders | undefined,
+  ownParse: boolean,
+): BrandModel {
+  const r = FieldReader.of(RECORD, obj);
+  return new BrandModel({
+    name: r.optionalText("name") ?? "",
+    id: r.optionalText("id"),
+    keyword: r.optionalText("keyword"),
+    category: r.optionalTextList("category", ownParse),
+    consignNum: r.optionalIntegerTextMap("consignNum", orders),
+    status: r.optionalText("status"),
+    brandConsignName: r.optionalText("brandConsignName") ?? "",
   });
-}
-
-function untagged(obj: Readonly<Record<string, JsonValue>>): Map<string, JsonValue> {
-  const m = new Map<string, JsonValue>();
-  for (const k of Object.keys(obj)) {
-    const v = obj[k] as JsonValue;
-    m.set(k.startsWith(TAG) ? k.slice(1) : k, v);
-  }
-  return m;
-}
-
-function isPlainObject(v: unknown): v is Record<string, JsonValue> {
-  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Map);
-}
-
-function restoreConsignNum(element: unknown): void {
-  if (!isPlainObject(element)) return;
-  const c = Object.hasOwn(element, "consignNum") ? element.consignNum : undefined;
-  if (isPlainObject(c)) {
-    (element as Record<string, unknown>).consignNum = untagged(c);
-  }
-}
-
-/**
- * Parses the JSON text of a brand or of a brand list, keeping 64-bit integers
- * exact and the key order of every "consignNum" (as a Map). Other digit-only keys
- * come out tagged; brands ignore them.
- */
-export function parseBrandJsonText(text: string): unknown {
-  if (!DIGIT_KEY_TEST.test(text) || ESCAPED_DIGIT_OR_TAG.test(text)) return parseJsonExact(text);
-  const value: unknown = parseJsonExact(tagDigitKeys(text));
-  if (Array.isArray(value)) {
-    for (const element of value) restoreConsignNum(element);
-  } else {
-    restoreConsignNum(value);
-  }
-  return value;
 }

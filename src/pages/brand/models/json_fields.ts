@@ -51,7 +51,8 @@ export type JsonFields = Readonly<Record<string, unknown>>;
 
 // Own members only: an inherited "toString" or a "__proto__" must never pass as data.
 function member(obj: JsonFields, key: string): unknown {
-  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+  const v = obj[key];
+  return v === undefined || Object.hasOwn(obj, key) ? v : undefined;
 }
 
 export class FieldReader {
@@ -106,11 +107,12 @@ export class FieldReader {
     return this.fail(key, "an integer", v);
   }
 
-  optionalTextList(key: string): string[] | undefined {
+  /** With `reuse`, a valid list from a parse nobody else holds is kept instead of copied. */
+  optionalTextList(key: string, reuse = false): string[] | undefined {
     const v = member(this.obj, key);
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) this.fail(key, "a list of texts", v);
-    const out: string[] = new Array(v.length);
+    const out: string[] = reuse ? v : new Array(v.length);
     for (let i = 0; i < v.length; i++) {
       const item: unknown = v[i];
       if (typeof item !== "string") {
@@ -126,40 +128,51 @@ export class FieldReader {
   }
 
   /** An object whose keys are decimal integers and whose values are texts, in its own order. */
-  optionalIntegerTextMap(key: string): Map<number, string> | undefined {
+  optionalIntegerTextMap(
+    key: string,
+    orders?: ReadonlyMap<object, readonly string[]>,
+  ): Map<number, string> | undefined {
     const v = member(this.obj, key);
     if (v === undefined || v === null) return undefined;
     if (typeof v !== "object" || Array.isArray(v)) this.fail(key, "an object", v);
-    // A Map comes from a parse that kept the text's key order.
+    // A Map keeps its own order; `orders` holds the order of the text an object came from.
+    const order = orders?.get(v);
+    const out = new Map<number, string>();
+    if (order !== undefined) {
+      const obj = v as Record<string, unknown>;
+      for (const k of order) this.putIntegerText(out, key, k, obj[k]);
+      return out;
+    }
     const entries: Iterable<[unknown, unknown]> =
       v instanceof Map ? v.entries() : Object.entries(v as Record<string, unknown>);
-    const out = new Map<number, string>();
-    for (const [k, item] of entries) {
-      if (typeof k !== "string") {
-        throw new RecordFormatError(
-          this.record,
-          key,
-          `keys must be texts, got ${describeJsonType(k)}`,
-        );
-      }
-      const n = parseDecimalKey(k);
-      if (n === undefined) {
-        throw new RecordFormatError(
-          this.record,
-          key,
-          `keys must be decimal integers, got ${quoteShort(k)}`,
-        );
-      }
-      if (typeof item !== "string") {
-        throw new RecordFormatError(
-          this.record,
-          key,
-          `values must be texts, got ${describeJsonType(item)} under ${quoteShort(k)}`,
-        );
-      }
-      out.set(n, item);
-    }
+    for (const [k, item] of entries) this.putIntegerText(out, key, k, item);
     return out;
+  }
+
+  private putIntegerText(out: Map<number, string>, key: string, k: unknown, item: unknown): void {
+    if (typeof k !== "string") {
+      throw new RecordFormatError(
+        this.record,
+        key,
+        `keys must be texts, got ${describeJsonType(k)}`,
+      );
+    }
+    const n = parseDecimalKey(k);
+    if (n === undefined) {
+      throw new RecordFormatError(
+        this.record,
+        key,
+        `keys must be decimal integers, got ${quoteShort(k)}`,
+      );
+    }
+    if (typeof item !== "string") {
+      throw new RecordFormatError(
+        this.record,
+        key,
+        `values must be texts, got ${describeJsonType(item)} under ${quoteShort(k)}`,
+      );
+    }
+    out.set(n, item);
   }
 }
 

@@ -134,9 +134,9 @@ describe("brand JSON texts", () => {
       [4, '"5":'],
       [1, "y"],
     ]);
-    // A key spelled with escapes is read correctly, only its order is not kept.
+    // A key spelled with escapes keeps its place too.
     expect(consign(BrandModel.fromJsonText('{"consignNum":{"\\u0035":"a","3":"b"}}'))).toEqual([
-      3, 5,
+      5, 3,
     ]);
   });
 

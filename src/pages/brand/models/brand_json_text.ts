@@ -1,0 +1,161 @@
+// Reading a brand's JSON text so that "consignNum" keeps the host's key order.
+//
+// A JavaScript object lists integer-like keys first, in ascending order, whatever
+// order the text had, and "consignNum" is keyed by integers. The text is parsed
+// natively, and only when some "consignNum" may have been reordered are the keys
+// of each "consignNum" object read again from the text itself, in order.
+
+const KEY = '"consignNum"';
+const CONSIGN_NUM = "consignNum";
+
+type Obj = Record<string, unknown>;
+
+function isPlainObject(v: unknown): v is Obj {
+  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Map);
+}
+
+const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;
+
+// Index-like keys move to the front, so a reordered object starts with one.
+function mayBeReordered(obj: Obj): boolean {
+  const keys = Object.keys(obj);
+  return keys.length >= 2 && ARRAY_INDEX.test(keys[0] as string) && Number(keys[0]) < 4294967295;
+}
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+function skipSpace(text: string, i: number): number {
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  return i;
+}
+
+// Index of the quote that closes the text token opening at `open`, or -1.
+function closingQuote(text: string, open: number): number {
+  let i = open + 1;
+  for (;;) {
+    const q = text.indexOf('"', i);
+    if (q < 0) return -1;
+    let slashes = 0;
+    for (let j = q - 1; text.charCodeAt(j) === 0x5c; j--) slashes++;
+    if (slashes % 2 === 0) return q;
+    i = q + 1;
+  }
+}
+
+/** Where the member keys "consignNum" of the text are (the positions after their colons). */
+function consignNumMembers(text: string): number[] {
+  const out: number[] = [];
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(KEY, from);
+    if (at < 0) return out;
+    from = at + KEY.length;
+    // A member key: after "{" or "," (a quote escaped inside a text never is), before ":".
+    let b = at - 1;
+    while (b >= 0 && isSpace(text.charCodeAt(b))) b--;
+    const before = text.charCodeAt(b);
+    const colon = skipSpace(text, from);
+    if ((before === 0x7b || before === 0x2c) && text.charCodeAt(colon) === 0x3a)
+      out.push(colon + 1);
+  }
+}
+
+/** The keys of the object at `start`, in text order, when it holds only texts; else undefined. */
+function keysInOrder(text: string, start: number): string[] | undefined {
+  let i = skipSpace(text, start);
+  if (text.charCodeAt(i) !== 0x7b) return undefined;
+  i = skipSpace(text, i + 1);
+  const keys: string[] = [];
+  if (text.charCodeAt(i) === 0x7d) return keys;
+  for (;;) {
+    if (text.charCodeAt(i) !== 0x22) return undefined;
+    const end = closingQuote(text, i);
+    if (end < 0) return undefined;
+    const raw = text.slice(i + 1, end);
+    keys.push(raw.includes("\\") ? (JSON.parse(text.slice(i, end + 1)) as string) : raw);
+    i = skipSpace(text, end + 1);
+    if (text.charCodeAt(i) !== 0x3a) return undefined;
+    i = skipSpace(text, i + 1);
+    // Only text values are valid here; anything else fails in the decoder anyway.
+    if (text.charCodeAt(i) !== 0x22) return undefined;
+    const valueEnd = closingQuote(text, i);
+    if (valueEnd < 0) return undefined;
+    i = skipSpace(text, valueEnd + 1);
+    const c = text.charCodeAt(i);
+    if (c === 0x7d) return keys;
+    if (c !== 0x2c) return undefined;
+    i = skipSpace(text, i + 1);
+  }
+}
+
+// The text's keys must be exactly the parsed object's (a repeated key counts once,
+// at its first place, as in the parse); otherwise the text was not read right and
+// the parsed order stays.
+function isPermutationOf(obj: Obj, keys: string[]): string[] | undefined {
+  for (const k of keys) if (!Object.hasOwn(obj, k)) return undefined;
+  const distinct = keys.length > 16 || hasRepeat(keys) ? [...new Set(keys)] : keys;
+  return distinct.length === Object.keys(obj).length ? distinct : undefined;
+}
+
+function hasRepeat(keys: readonly string[]): boolean {
+  for (let i = 1; i < keys.length; i++) {
+    for (let j = 0; j < i; j++) if (keys[i] === keys[j]) return true;
+  }
+  return false;
+}
+
+/** The key order of every "consignNum" object that an object may have reordered. */
+export type ConsignNumOrders = ReadonlyMap<object, readonly string[]>;
+
+function textOrders(text: string, holders: Obj[]): ConsignNumOrders | undefined {
+  let needed = false;
+  for (const h of holders) {
+    const c = h[CONSIGN_NUM];
+    if (isPlainObject(c) && mayBeReordered(c)) {
+      needed = true;
+      break;
+    }
+  }
+  if (!needed) return undefined;
+  const members = consignNumMembers(text);
+  // One member per brand holding the key, else some are nested or spelled with
+  // escapes and the pairing would be a guess.
+  if (members.length !== holders.length) return undefined;
+  const orders = new Map<object, readonly string[]>();
+  for (let i = 0; i < holders.length; i++) {
+    const value = (holders[i] as Obj)[CONSIGN_NUM];
+    if (!isPlainObject(value)) continue;
+    const keys = keysInOrder(text, members[i] as number);
+    // One key has no order to lose; a value that is not a text fails in the decoder.
+    if (keys === undefined || keys.length < 2) continue;
+    const order = isPermutationOf(value, keys);
+    if (order === undefined) return undefined;
+    orders.set(value, order);
+  }
+  return orders;
+}
+
+/** A parsed brand text and the text's key order of its "consignNum" objects. */
+export interface BrandJsonText {
+  readonly value: unknown;
+  readonly consignNumOrders: ConsignNumOrders | undefined;
+}
+
+/**
+ * Parses the JSON text of one brand or of a brand list. Brand records hold no
+ * numbers, so the native parse loses nothing; what it loses, the order of
+ * integer keys, is read back from the text for every "consignNum" that needs it.
+ */
+export function parseBrandJsonText(text: string): BrandJsonText {
+  const value: unknown = JSON.parse(text);
+  const holders: Obj[] = [];
+  for (const element of Array.isArray(value) ? value : [value]) {
+    if (isPlainObject(element) && Object.hasOwn(element, CONSIGN_NUM)) holders.push(element);
+  }
+  return {
+    value,
+    consignNumOrders: holders.length > 0 ? textOrders(text, holders) : undefined,
+  };
+}

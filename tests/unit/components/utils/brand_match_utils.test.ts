@@ -1,0 +1,209 @@
+import { describe, expect, it } from "vitest";
+import {
+  _compareTo,
+  _dealWithBrandData,
+  _getFirstLetterNumber,
+  _getIndex,
+  _isEfficient,
+  _keyWork,
+  _mathcBrandDataList,
+  _removeSpaces,
+} from "../../../../src/components/utils/brand_match_utils";
+import { BrandModel, type BrandModelFields } from "../../../../src/pages/brand/models/brand_model";
+import type { MatchItemData } from "../../../../src/pages/brand/models/match_item_data";
+
+const ok = (name: string, more: BrandModelFields = {}) =>
+  new BrandModel({ name, keyword: "", category: ["1"], status: "1", ...more });
+
+// A row as prefix[matched]suffix (status), or the not-found row as ?query.
+const show = (rows: MatchItemData[]) =>
+  rows.map((r) =>
+    r.status === "-1"
+      ? `?${r.prefixText}`
+      : `${r.prefixText}${r.matchedText ? `[${r.matchedText}]` : ""}${r.suffixText} (${r.status})`,
+  );
+
+describe("the small operations", () => {
+  it.each([
+    ["", ""],
+    ["LuMo X", "lumo x"],
+    [" A ", " a "],
+  ])("_removeSpaces(%j) = %j (it only lower-cases)", (text, out) => {
+    expect(_removeSpaces(text)).toBe(out);
+  });
+
+  it.each([
+    [undefined, false],
+    [[], false],
+    [["1"], true],
+  ])("_isEfficient with category %j is %s", (category, out) => {
+    expect(_isEfficient(new BrandModel({ category }))).toBe(out);
+  });
+
+  it.each([
+    ["abc", ""],
+    ["a##b#c", "##"],
+    ["#a", "#"],
+    ["a###", "###"],
+    ["露美##LM##lumo", "##"],
+  ])("_getIndex(%j) = %j", (keyword, sep) => {
+    expect(_getIndex(keyword)).toBe(sep);
+  });
+
+  it.each([
+    ["lm", "露美##LM##lumo", true],
+    ["LUMO", "露美##LM##lumo", true],
+    ["露美", "露美##LM##lumo", true],
+    ["lu", "露美##LM##lumo", false],
+    ["LM##lumo", "露美##LM##lumo", false],
+    ["b#c", "a##b#c", true],
+    ["b", "a##b#c", false],
+    ["", "#a", true], // pieces may be empty
+    ["", "a####b", false],
+    ["Gucci", "gucci", true],
+    ["gu", "gucci", false],
+    ["", undefined, true], // no keyword counts as an empty one
+    ["x", undefined, false],
+  ])("_keyWork(%j, %j) is %s", (query, keyword, out) => {
+    expect(_keyWork(query, keyword)).toBe(out);
+  });
+
+  it("sorts by initial: A=65 … Z=90, # after Z; the dialog source text", () => {
+    expect(_getFirstLetterNumber(ok("x", { brandConsignName: "安达" }))).toBe(65);
+    expect(_getFirstLetterNumber(ok("zeta"))).toBe(90);
+    expect(_getFirstLetterNumber(ok("3M"))).toBe(100);
+    expect(_getFirstLetterNumber(ok(""))).toBe(100);
+    expect([_compareTo(65, 90), _compareTo(90, 65), _compareTo(70, 70)]).toEqual([-1, 1, 0]);
+  });
+});
+
+describe("_dealWithBrandData", () => {
+  it.each([
+    ["Lumox", "umo", ["L", "umo", "x"]],
+    ["LUMOX", "umo", ["L", "UMO", "X"]],
+    ["Lumo", "lumo", ["", "Lumo", ""]],
+    ["Lumo", "xyz", ["Lumo", "", ""]],
+    ["a+b", "+", ["a", "+", "b"]],
+    ["露美 Lumo", "美 l", ["露", "美 L", "umo"]],
+    // Lower-cased İ is two units long: the highlight is mapped back to whole characters.
+    ["İstanbul", "stan", ["İ", "stan", "bul"]],
+    ["İstanbul", "i", ["", "İ", "stanbul"]],
+    ["Aİb", "b", ["Aİ", "b", ""]],
+    ["xİy", "\u0307y", ["x", "İy", ""]],
+  ])("%j with %j → %j", (display, query, pieces) => {
+    const b = ok("n", { status: "1" });
+    const row = _dealWithBrandData(display, query, b);
+    expect([row.prefixText, row.matchedText, row.suffixText]).toEqual(pieces);
+    expect(row.brand).toBe(b);
+    expect(row.status).toBe("1");
+  });
+
+  it("takes the status at this moment, empty when the brand has none", () => {
+    expect(_dealWithBrandData("A", "a", new BrandModel({ status: "0" })).status).toBe("0");
+    expect(_dealWithBrandData("A", "a", new BrandModel({})).status).toBe("");
+  });
+});
+
+describe("_mathcBrandDataList", () => {
+  it("an exact name match stands among the consignable rows, with no not-found row", () => {
+    expect(show(_mathcBrandDataList("LUMO", [ok("lumo")]))).toEqual(["[lumo] (1)"]);
+  });
+
+  it("orders partial matches by initial and leaves out what cannot be consigned", () => {
+    const rows = _mathcBrandDataList("mo", [ok("Lumo"), ok("Amor"), ok("Mox", { status: "0" })]);
+    expect(show(rows)).toEqual(["A[mo]r (1)", "Lu[mo] (1)", "?mo"]);
+  });
+
+  it("puts a blocked exact match after the consignable ones, without a not-found row", () => {
+    const rows = _mathcBrandDataList("luxe", [
+      ok("Luxe", { status: "0" }),
+      ok("Luxembourg"),
+      ok("DeLuxe Co"),
+    ]);
+    expect(show(rows)).toEqual(["De[Luxe] Co (1)", "[Luxe]mbourg (1)", "[Luxe] (0)"]);
+  });
+
+  it("marks an exact match without categories as not accepted, on the shared record", () => {
+    const b = ok("Nova", { category: [] });
+    const rows = _mathcBrandDataList("nova", [b]);
+    expect(show(rows)).toEqual(["[Nova] (0)"]);
+    expect(b.status).toBe("0");
+    expect(rows[0]?.brand).toBe(b);
+  });
+
+  it("keeps the last blocked exact match and shows another status without change", () => {
+    const rows = _mathcBrandDataList("x", [
+      ok("X", { status: "0" }),
+      ok("x", { status: "2", brandConsignName: "叉" }),
+    ]);
+    expect(show(rows)).toEqual(["叉 (2)"]);
+  });
+
+  it("a blocked brand without status matches as if its status were empty", () => {
+    expect(show(_mathcBrandDataList("zed", [ok("Zed", { status: undefined })]))).toEqual([
+      "[Zed] ()",
+    ]);
+  });
+
+  it.each([
+    ["lm", ["露美 (1)"]],
+    ["LUMO", ["露美 (1)"]],
+    ["美##l", ["露美 (1)", "?美##l"]],
+    ["美", ["露[美] (1)", "?美"]],
+  ])("keyword 露美##LM##lumo: %j", (query, out) => {
+    const b = ok("Lumi", { brandConsignName: "露美", keyword: "露美##LM##lumo" });
+    expect(show(_mathcBrandDataList(query, [b]))).toEqual(out);
+  });
+
+  it.each(["a+", "(", ".*", "[", "\\", "$^", "?"])(
+    "takes %j literally and never fails",
+    (query) => {
+      const rows = _mathcBrandDataList(query, [ok(`x${query}y`), ok("abc"), ok("aaa")]);
+      expect(show(rows)).toEqual([`x[${query}]y (1)`, `?${query}`]);
+    },
+  );
+
+  it("does not search brandConsignName for partial matches, only for exact ones", () => {
+    const b = ok("Gucci", { brandConsignName: "古驰" });
+    expect(show(_mathcBrandDataList("驰", [b]))).toEqual(["?驰"]);
+    expect(show(_mathcBrandDataList("古驰", [b]))).toEqual(["[古驰] (1)"]);
+  });
+
+  it("shows the name when the display name is empty", () => {
+    expect(show(_mathcBrandDataList("uc", [ok("Gucci")]))).toEqual(["G[uc]ci (1)", "?uc"]);
+  });
+
+  it("keeps catalogue order within a letter and puts # last", () => {
+    const rows = _mathcBrandDataList("o", [ok("3o"), ok("Bo2"), ok("Ao"), ok("Bo1"), ok("Zo")]);
+    expect(show(rows)).toEqual([
+      "A[o] (1)",
+      "B[o]2 (1)",
+      "B[o]1 (1)",
+      "Z[o] (1)",
+      "3[o] (1)",
+      "?o",
+    ]);
+  });
+
+  it("gives only the not-found row for an empty catalogue, with the query as typed", () => {
+    expect(_mathcBrandDataList(" Lu mo ", [])).toEqual([
+      expect.objectContaining({
+        brand: undefined,
+        prefixText: " Lu mo ",
+        matchedText: "",
+        suffixText: "",
+        status: "-1",
+      }),
+    ]);
+  });
+
+  it("notices a field replaced between runs", () => {
+    const b = ok("Alpha");
+    expect(show(_mathcBrandDataList("alpha", [b]))).toEqual(["[Alpha] (1)"]);
+    b.name = "Beta";
+    b.keyword = "ALPHA##al";
+    expect(show(_mathcBrandDataList("alpha", [b]))).toEqual(["Beta (1)"]);
+    b.keyword = undefined;
+    expect(show(_mathcBrandDataList("alpha", [b]))).toEqual(["?alpha"]);
+  });
+});
