@@ -1,5 +1,15 @@
-import type { ReactNode } from "react";
+import { createRef, type FormEvent, type ReactNode } from "react";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
+import { BaseState } from "../../components/base/view/kelto_default_view";
+import {
+  KeltoBottomButtonAlignment,
+  KeltoBottomButtonModel,
+  KeltoBottomButtonStyle,
+} from "../../components/button/kelto_button_style";
+import { KeltoEqualBottomButton } from "../../components/button/kelto_equal_bottom_button";
+import { KeyboardUtils } from "../../components/utils/keyboard_utils";
+import { BrandClassPage } from "./brand_class_page";
+import "./category_home_page.css";
 
 export class CategoryHomePage extends KeltoBasePagerView {
   static override readonly typeName: string = "CategoryHomePage";
@@ -13,7 +23,73 @@ export class CategoryHomePage extends KeltoBasePagerView {
   }
 
   showPager(): ReactNode {
-    // Body comes with its screen.
-    return null;
+    return <BrandHomeState />;
+  }
+}
+
+/** The brand home screen: search bar, the home brand list, and "保存". */
+export function BrandHomeState(): ReactNode {
+  return <BrandHomePageState />;
+}
+
+export class BrandHomePageState extends BaseState {
+  /** The input; it keeps what is typed across rebuilds. */
+  readonly searchController = createRef<HTMLInputElement>();
+  searchText: string | undefined = undefined;
+  saveRequested = false;
+  // The list runs a search once per press of "搜索", not at every later rebuild.
+  private searchRequested = false;
+
+  private readonly saveButtons = [
+    new KeltoBottomButtonModel(KeltoBottomButtonStyle.blueBackgroundWhiteWord, "保存", () => {
+      this.saveRequested = true;
+      this.rebuild();
+    }),
+  ];
+
+  _searchBrandData(): void {
+    this.searchText = this.searchController.current?.value ?? "";
+    this.searchRequested = true;
+    KeyboardUtils.closekeyboard();
+    this.rebuild();
+  }
+
+  private readonly onSubmit = (e: FormEvent): void => {
+    e.preventDefault();
+    this._searchBrandData();
+  };
+
+  getContentWidget(): ReactNode {
+    // Each request reaches the list in exactly one build.
+    const search = this.searchRequested ? (this.searchText ?? "") : undefined;
+    const save = this.saveRequested;
+    this.searchRequested = false;
+    this.saveRequested = false;
+    return (
+      <div className="kelto-brand-home">
+        <form className="kelto-brand-home-search" onSubmit={this.onSubmit}>
+          <input
+            ref={this.searchController}
+            type="search"
+            enterKeyHint="search"
+            placeholder="请输入搜索品牌"
+            aria-label="请输入搜索品牌"
+            defaultValue={this.searchText ?? ""}
+            autoComplete="off"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+          />
+          <button type="submit">搜索</button>
+        </form>
+        <div className="kelto-brand-home-list">
+          <BrandClassPage searchText={search} saveRequested={save} />
+        </div>
+        <KeltoEqualBottomButton
+          buttons={this.saveButtons}
+          alignment={KeltoBottomButtonAlignment.center}
+        />
+      </div>
+    );
   }
 }

@@ -1,0 +1,133 @@
+import type { ReactNode } from "react";
+import { KeltoNativeData } from "../../channel/method/kelto_native_data";
+import { BaseState, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
+import { w } from "../../components/constant/screen_utils";
+import { KeltoHeadListView } from "../../components/listview/kelto_head_listview";
+import { getBrandList } from "../../components/utils/pinyin_utils";
+import { ValueNotifier } from "../../components/utils/value_notifier";
+import type { BrandItemModel } from "./models/brand_item_model";
+import type { BrandModel } from "./models/brand_model";
+import { BrandStatusNotifier } from "./models/brand_status_model";
+import { PinyinPage } from "./pingyin_page";
+import "./brand_list_state.css";
+
+/** Which grouping rules a brand list follows. */
+export type BrandListVariant = "home" | "dialog";
+
+/**
+ * What both brand lists share: the grouped rows, the letters of the index bar,
+ * the letter-to-row map for jumps, and the selected row.
+ */
+export abstract class BrandListState<P = object> extends BaseState<P> {
+  brandItems: BrandItemModel[] = [];
+  allBrands: BrandModel[] | undefined = undefined;
+  readonly letters: string[] = [];
+  readonly letterPositions = new Map<string, number>();
+  selectedItem: BrandItemModel | undefined = undefined;
+
+  // One jump channel for the state's life: the grouped list listens to the first one it gets.
+  protected readonly jumpNotifier = new ValueNotifier(new BrandStatusNotifier(3));
+  // A grouping started before the rows were cleared must not deliver into the new list.
+  private grouping = 0;
+
+  protected abstract readonly variant: BrandListVariant;
+
+  protected headRow(row: BrandItemModel, _index: number): ReactNode {
+    return (
+      <h3 className="kelto-brand-head">
+        <span>{row.letter}</span>
+      </h3>
+    );
+  }
+  protected abstract brandRow(row: BrandItemModel, index: number): ReactNode;
+
+  /** Groups at once (filling `letters` and `letterPositions`); the rows are delivered a turn later. */
+  getBrandList(brands: BrandModel[] | undefined): Promise<BrandItemModel[]> {
+    return new Promise((resolve) =>
+      resolve(getBrandList(brands, this.variant, this.letters, this.letterPositions)),
+    );
+  }
+
+  _dealWithData(brands: BrandModel[] | undefined): void {
+    if (brands === undefined) return;
+    const run = this.grouping;
+    void this.getBrandList(brands).then((rows) => {
+      if (run !== this.grouping) return;
+      // A loop, not push(...rows): a call with 50,000 arguments overflows some engines.
+      for (const row of rows) this.brandItems.push(row);
+      // Brands came but none of them makes a row (all filtered out): nothing to choose from.
+      this.setPagerStatus(
+        this.brandItems.length > 0 ? PagerStatusEunm.DEFAULT : PagerStatusEunm.NOT_DATA,
+      );
+      this.rebuild();
+    });
+  }
+
+  /** Forgets the rows, letters and selection before a new grouping. */
+  protected clearRows(): void {
+    this.grouping++;
+    this.selectedItem = undefined;
+    this.brandItems.length = 0;
+    this.letters.length = 0;
+    this.letterPositions.clear();
+  }
+
+  /**
+   * Asks the host for its brand list. An answer without brands, or one that
+   * cannot be read, ends the loading with the empty view; a failure still goes
+   * on to the crash report.
+   */
+  protected fetchHostBrands(): void {
+    void KeltoNativeData.getBrandDataList((brands) => {
+      if (brands.length > 0) {
+        this.allBrands = brands;
+        this._dealWithData(brands);
+      } else {
+        this.showNoData();
+      }
+    }).catch((error: unknown) => {
+      this.showNoData();
+      throw error;
+    });
+  }
+
+  private showNoData(): void {
+    this.setPagerStatus(PagerStatusEunm.NOT_DATA);
+    this.rebuild();
+  }
+
+  /** The index bar's callback: bring the letter's head row to the top. */
+  readonly onLetterSelected = (letter: string): void => {
+    const index = this.letterPositions.get(letter);
+    if (index === undefined) return;
+    this.jumpNotifier.value = new BrandStatusNotifier(3, index);
+  };
+
+  private readonly headBuilder = (_context: unknown, index: number): ReactNode => {
+    const row = this.brandItems[index];
+    return row === undefined ? null : this.headRow(row, index);
+  };
+
+  private readonly itemBuilder = (_context: unknown, index: number): ReactNode => {
+    const row = this.brandItems[index];
+    return row === undefined ? null : this.brandRow(row, index);
+  };
+
+  /** The grouped list over the whole area with the index bar at its right edge. */
+  protected groupedList(): ReactNode {
+    return (
+      <div className={`kelto-brand-list ${this.variant}`}>
+        <KeltoHeadListView
+          dataList={this.brandItems}
+          headHeight={w(40)}
+          headBuilder={this.headBuilder}
+          itemBuilder={this.itemBuilder}
+          modelValueNotifier={this.jumpNotifier}
+        />
+        <div className="kelto-brand-letters">
+          <PinyinPage letters={this.letters} onLetterSelected={this.onLetterSelected} />
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import type { ReactNode } from "react";
+import { KeltoPage } from "../../channel/method/kelto_page";
+import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
+import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
+import { BrandListState, type BrandListVariant } from "./brand_list_state";
+import type { BrandItemModel } from "./models/brand_item_model";
+import type { BrandModel } from "./models/brand_model";
+
+export interface DialogBrandClassPageProps {
+  /** The page's brand list (shared, possibly still empty). */
+  readonly brands: BrandModel[];
+  readonly onSelectBrandCallback?: ((brand: BrandModel) => void) | undefined;
+}
+
+/** The dialog brand list: consignable brands with categories, handed over on tap. */
+export function DialogBrandClassPage(props: DialogBrandClassPageProps): ReactNode {
+  return <CategoryWidgetState {...props} />;
+}
+
+// Given no brands, the list asks the host itself after this pause.
+const OWN_FETCH_DELAY_MS = 500;
+
+export class CategoryWidgetState extends BrandListState<DialogBrandClassPageProps> {
+  protected readonly variant: BrandListVariant = "dialog";
+  private fetchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  override initData(): void {
+    const brands = this.props.brands;
+    if (brands.length > 0) {
+      this.allBrands = brands;
+      this._dealWithData(brands);
+      return;
+    }
+    this.setPagerStatus(PagerStatusEunm.LOADING);
+    this.rebuild();
+    this.fetchTimer = setTimeout(() => {
+      this.fetchTimer = undefined;
+      this.fetchHostBrands();
+    }, OWN_FETCH_DELAY_MS);
+  }
+
+  override dispose(): void {
+    if (this.fetchTimer !== undefined) clearTimeout(this.fetchTimer);
+    this.fetchTimer = undefined;
+  }
+
+  private select(row: BrandItemModel): void {
+    const brand = row.brand;
+    if (brand === undefined) return;
+    // Drawn green at the next rebuild; the brand leaves at once.
+    this.selectedItem = row;
+    const callback = this.props.onSelectBrandCallback;
+    if (callback !== undefined) callback(brand);
+    else void KeltoPage.finish(CallResultDataUtils.resultToString(brand));
+  }
+
+  protected brandRow(row: BrandItemModel): ReactNode {
+    const brand = row.brand;
+    const name = brand === undefined ? "" : brand.brandConsignName || brand.name;
+    return (
+      <button
+        type="button"
+        className={row === this.selectedItem ? "kelto-brand-row selected" : "kelto-brand-row"}
+        onClick={() => this.select(row)}
+      >
+        <span>{name}</span>
+      </button>
+    );
+  }
+
+  getContentWidget(): ReactNode {
+    if (this.brandItems.length === 0) return <div className="kelto-brand-empty" />;
+    return this.groupedList();
+  }
+}

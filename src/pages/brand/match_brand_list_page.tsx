@@ -1,0 +1,143 @@
+import type { ReactNode } from "react";
+import { KeltoPage } from "../../channel/method/kelto_page";
+import { BaseState } from "../../components/base/view/kelto_default_view";
+import { KeltoRefresh, OnRefreshAdapter } from "../../components/refresh/kelto_refresh";
+import { _mathcBrandDataList } from "../../components/utils/brand_match_utils";
+import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
+import { KeyboardUtils } from "../../components/utils/keyboard_utils";
+import { KeltoErrorModel } from "../../http/kelto_error_model";
+import { KeltoHttp } from "../../http/kelto_http";
+import { DialogRouter } from "../dialog/dialog_base_page";
+import { FdbackBrandDialog } from "../dialog/feedback_brand_dialog";
+import type { BrandModel } from "./models/brand_model";
+import type { MatchItemData } from "./models/match_item_data";
+import "./match_brand_list_page.css";
+
+type OnSelectBrand = (brand: BrandModel) => void;
+
+export interface MatchBrandListPageProps {
+  /** The typed text, as typed (not empty). */
+  readonly query: string;
+  /** The brand list to match against, shared with the dialog page. */
+  readonly brands: BrandModel[];
+  readonly onSelectBrandCallback?: OnSelectBrand | undefined;
+}
+
+/** The match results for the typed text, re-ranked at every build. */
+export function MatchBrandListPage(props: MatchBrandListPageProps): ReactNode {
+  return <MatchBrandWidgetState {...props} />;
+}
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  "0": "暂不接受寄卖",
+  "-1": "无该品牌信息",
+};
+
+/** Draws the match rows; rows size themselves. */
+export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
+  readonly onSelectBrandCallback: OnSelectBrand | undefined;
+  readonly onFeedback: (row: MatchItemData) => void;
+
+  constructor(
+    onSelectBrandCallback: OnSelectBrand | undefined,
+    onFeedback: (row: MatchItemData) => void,
+  ) {
+    super();
+    this.onSelectBrandCallback = onSelectBrandCallback;
+    this.onFeedback = onFeedback;
+  }
+
+  /** The name's pieces: the matched one is highlighted; empty pieces are left out. */
+  _getItemView(row: MatchItemData): ReactNode[] {
+    const pieces: ReactNode[] = [];
+    if (row.prefixText !== "") pieces.push(row.prefixText);
+    if (row.matchedText !== "") pieces.push(<mark key="m">{row.matchedText}</mark>);
+    if (row.suffixText !== "") pieces.push(row.suffixText);
+    return pieces;
+  }
+
+  private choose(brand: BrandModel): void {
+    if (this.onSelectBrandCallback !== undefined) this.onSelectBrandCallback(brand);
+    else void KeltoPage.finish(CallResultDataUtils.resultToString(brand));
+  }
+
+  override buildSingWidget(
+    _context: unknown,
+    index: number,
+    rows: readonly MatchItemData[],
+  ): ReactNode {
+    const row = rows[index];
+    if (row === undefined) return null;
+    const s = row.status;
+    const label = STATUS_LABELS[s] ?? "";
+    const className = `kelto-match-row ${s === "1" ? "s1" : s === "-1" ? "s-1" : "other"}`;
+    const content = (
+      <>
+        <span className="kelto-match-name">{this._getItemView(row)}</span>
+        <span className="kelto-match-label">
+          {label}
+          {s === "-1" ? <img src="assets/images/next_icon.png" alt="" /> : null}
+        </span>
+      </>
+    );
+    const brand = row.brand;
+    if (s === "1" && brand !== undefined) {
+      return (
+        <button type="button" className={className} onClick={() => this.choose(brand)}>
+          {content}
+        </button>
+      );
+    }
+    if (s === "-1") {
+      return (
+        <button type="button" className={className} onClick={() => this.onFeedback(row)}>
+          {content}
+        </button>
+      );
+    }
+    return <div className={className}>{content}</div>;
+  }
+}
+
+export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
+  matchItems: MatchItemData[] = [];
+
+  _mathcBrandDataList(query: string): void {
+    this.matchItems = _mathcBrandDataList(query, this.props.brands);
+  }
+
+  _showComfirDialg(text: string): void {
+    new DialogRouter(
+      <FdbackBrandDialog feedbackText={text} onConfirm={(t) => this._upBrandData(t)} />,
+    ).push();
+  }
+
+  _upBrandData(text: string): void {
+    void KeltoPage.showProcess();
+    KeltoHttp.sendRequest("consign/api/product/brandFeedback", "POST", { brandText: text }).then(
+      () => {
+        void KeltoPage.hideProcess();
+        void KeltoPage.toast("反馈成功");
+      },
+      (error: unknown) => {
+        void KeltoPage.hideProcess();
+        void KeltoPage.toast(error instanceof KeltoErrorModel ? error.message : String(error));
+      },
+    );
+  }
+
+  private readonly onFeedback = (row: MatchItemData): void => {
+    KeyboardUtils.closekeyboard();
+    this._showComfirDialg(row.prefixText);
+  };
+
+  getContentWidget(): ReactNode {
+    this._mathcBrandDataList(this.props.query);
+    const adapter = new MatchBrandAdapter(this.props.onSelectBrandCallback, this.onFeedback);
+    return (
+      <div className="kelto-match-list">
+        {new KeltoRefresh(adapter).builderRefreshList(this.matchItems)}
+      </div>
+    );
+  }
+}

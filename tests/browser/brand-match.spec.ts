@@ -1,0 +1,185 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { HostAnswer, TestHost } from "../support/test-host";
+import { openWithBrands } from "./brand-fixture";
+
+const box = (page: Page) => page.getByRole("searchbox", { name: "输入你出售的品牌名" });
+const matchRows = (page: Page) => page.locator(".kelto-match-row");
+const groupedRows = (page: Page) => page.locator(".kelto-brand-row");
+
+// The dialog's own list fetches at 500 ms and the page's cache at 1 s; typing is
+// meaningful once the cache has its brands.
+async function openReady(page: Page): Promise<TestHost> {
+  const host = await openWithBrands(page, "selectBrand");
+  await expect(groupedRows(page).first()).toBeVisible();
+  await host.waitFor("nativedata", "brand", { count: 2 });
+  return host;
+}
+
+async function notFoundRow(page: Page, typed: string) {
+  await box(page).fill(typed);
+  const row = page.getByRole("button", { name: /无该品牌信息/ });
+  await expect(row).toBeVisible();
+  return row;
+}
+
+test.describe("typing in the brand selection dialog", () => {
+  test("each key re-ranks the match list; deleting the text brings the grouped list back", async ({
+    page,
+  }) => {
+    const host = await openReady(page);
+    await box(page).pressSequentially("m");
+    await expect(matchRows(page).last()).toHaveText("m无该品牌信息");
+    await expect(matchRows(page).filter({ hasText: "Gumi" }).locator("mark")).toHaveText("m");
+    await box(page).pressSequentially("o");
+    // Consignable partial matches by initial (Amor under A before 露美 under L), then not-found.
+    await expect(matchRows(page)).toHaveText(["Amor", "露美", "mo无该品牌信息"]);
+    await expect(matchRows(page).first().locator("mark")).toHaveText("mo");
+    await box(page).pressSequentially("x");
+    // Mox names a brand exactly but is not accepted: no not-found row.
+    await expect(matchRows(page)).toHaveText(["Mox暂不接受寄卖"]);
+    await matchRows(page).first().click();
+    await box(page).press("End");
+    for (let i = 0; i < 3; i++) await box(page).press("Backspace");
+    await expect(matchRows(page)).toHaveCount(0);
+    await expect(groupedRows(page).first()).toBeVisible();
+    // Grouped again from the page's brands, without asking the host again.
+    expect(host.callsOf("nativedata", "brand")).toHaveLength(2);
+    expect(host.callsOf("page", "finish")).toHaveLength(0);
+  });
+
+  test("an exact alias match ranks among the consignable matches, highlighted in case", async ({
+    page,
+  }) => {
+    await openReady(page);
+    await box(page).fill("LUMO");
+    // 露美 matches through its keyword: no not-found row, its name is not highlighted.
+    await expect(matchRows(page)).toHaveText(["露美"]);
+    await expect(matchRows(page).locator("mark")).toHaveCount(0);
+    await box(page).fill("UCC");
+    // aGuCci (A) before the two G brands, whose order among themselves is free.
+    await expect(matchRows(page)).toHaveCount(4);
+    await expect(matchRows(page).first()).toHaveText("aGuCci");
+    await expect(matchRows(page).first().locator("mark")).toHaveText("uCc");
+    const middle = await matchRows(page).evaluateAll((rows) =>
+      rows.slice(1, 3).map((r) => r.textContent),
+    );
+    expect(middle.sort()).toEqual(["GUCCI", "Guccio Vintage"]);
+    await expect(
+      matchRows(page)
+        .filter({ hasText: /^GUCCI$/ })
+        .locator("mark"),
+    ).toHaveText("UCC");
+    await expect(matchRows(page).last()).toHaveText("UCC无该品牌信息");
+  });
+
+  test("a query of regular-expression characters and markup is matched and shown literally", async ({
+    page,
+  }) => {
+    await openReady(page);
+    for (const typed of ["a+", "(", "<b>"]) {
+      await box(page).fill(typed);
+      await expect(matchRows(page).last()).toHaveText(`${typed}无该品牌信息`);
+    }
+    await expect(matchRows(page).first()).toHaveText("<b>Bold</b>");
+    await expect(page.locator(".kelto-match-row b")).toHaveCount(0);
+  });
+
+  test("a chosen match row finishes the page with the brand's JSON text", async ({ page }) => {
+    const host = await openReady(page);
+    await box(page).fill("amo");
+    await page.getByRole("button", { name: "Amor" }).click();
+    const [finish] = await host.waitFor("page", "finish");
+    expect((finish!.args as { result: string }).result).toBe(
+      '{"name":"Amor","id":"9","keyword":"","category":["服饰"],"status":"1","brandConsignName":"Amor"}',
+    );
+  });
+
+  test("the text and the result area survive a page rebuild, cursor at the end", async ({
+    page,
+  }) => {
+    await openReady(page);
+    await box(page).fill("mo");
+    await page.setViewportSize({ width: 390, height: 500 });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(box(page)).toHaveValue("mo");
+    await expect(matchRows(page)).toHaveText(["Amor", "露美", "mo无该品牌信息"]);
+    const caret = await box(page).evaluate((el: HTMLInputElement) => el.selectionStart);
+    expect(caret).toBe(2);
+  });
+});
+
+test.describe("missing-brand feedback", () => {
+  test("the not-found row closes the keyboard and opens the dialog with the text as typed", async ({
+    page,
+  }) => {
+    const host = await openReady(page);
+    const row = await notFoundRow(page, "  no such ");
+    await expect(row.locator(".kelto-match-name")).toHaveJSProperty("textContent", "  no such ");
+    await row.click();
+    const dialog = page.getByRole("dialog", { name: "提交反馈" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId("feedback-text")).toHaveJSProperty("textContent", "  no such ");
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe("INPUT");
+
+    await dialog.getByRole("button", { name: "确认提交" }).click();
+    await expect(dialog).toHaveCount(0);
+    const [toast] = await host.waitFor("page", "toast");
+    expect(toast?.args).toEqual({ msg: "反馈成功" });
+    const sent = host.callsOf("http", "sendRequest");
+    expect(sent.map((c) => c.args)).toEqual([
+      {
+        method: "POST",
+        url: "consign/api/product/brandFeedback",
+        params: { brandText: "  no such " },
+        cacheTime: 0,
+      },
+    ]);
+    expect(host.sequence((c) => c.channel === "page" || c.channel === "http").slice(-4)).toEqual([
+      "page.showProcess",
+      "http.sendRequest",
+      "page.hideProcess",
+      "page.toast",
+    ]);
+    // The page below is as it was.
+    await expect(box(page)).toHaveValue("  no such ");
+    await expect(matchRows(page).last()).toHaveText("  no such 无该品牌信息");
+  });
+
+  test("a tap outside the box closes the dialog without sending", async ({ page }) => {
+    const host = await openReady(page);
+    await (await notFoundRow(page, "nobrand")).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(host.callsOf("http", "sendRequest")).toHaveLength(0);
+    expect(host.callsOf("page", "finish")).toHaveLength(0);
+  });
+
+  for (const [what, answer, message] of [
+    [
+      "a server refusal",
+      { result: { code: "400123", message: "该品牌已在收录中" } },
+      "该品牌已在收录中",
+    ],
+    [
+      "a host without the http handler",
+      { notImplemented: true },
+      '异常描述: MissingHostHandler: no handler for method "sendRequest" on channel "kelto.module/http"',
+    ],
+  ] as Array<[string, HostAnswer, string]>) {
+    test(`${what} is toasted with its message after the progress is hidden`, async ({ page }) => {
+      const host = await openReady(page);
+      host.on("http", "sendRequest", () => answer);
+      await (await notFoundRow(page, "nobrand")).click();
+      await page.getByRole("button", { name: "确认提交" }).click();
+      const [toast] = await host.waitFor("page", "toast");
+      expect(toast?.args).toEqual({ msg: message });
+      expect(host.sequence((c) => c.channel === "page").slice(-3)).toEqual([
+        "page.showProcess",
+        "page.hideProcess",
+        "page.toast",
+      ]);
+      expect(host.crashReports()).toHaveLength(0);
+    });
+  }
+});
