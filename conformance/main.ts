@@ -1,0 +1,556 @@
+// Host conformance page: loaded in a host's WebView like the module, it makes
+// every call the module makes, through the module's own transport, and checks
+// each answer's shape. A row fails with the reason in the host's terms.
+import "./conformance.css";
+import type { JsonValue } from "../src/channel/json_text";
+import { stringifyJson } from "../src/channel/json_text";
+import {
+  type BridgeWindow,
+  type ChannelSuffix,
+  createTransport,
+  KeltoBridgeError,
+} from "../src/channel/transport";
+import { detectPlatform } from "../src/components/utils/platform";
+import { settings } from "../src/settings";
+import {
+  checkBrandList,
+  checkEnvelope,
+  checkInitParams,
+  cut,
+  kindOf,
+  type RecordKind,
+  show,
+} from "./shapes";
+
+type Status = "pass" | "fail" | "skip";
+
+interface Verdict {
+  status: Status;
+  got: string;
+  problems: string[];
+  notes?: string[];
+}
+
+interface Check {
+  readonly name: string;
+  readonly expected: string;
+  /** What is sent, for the row (known before the call). */
+  readonly sent?: () => string;
+  readonly run: () => Promise<Verdict>;
+}
+
+const search = new URLSearchParams(location.search);
+const platform = detectPlatform(location.search, navigator.userAgent);
+const TIMEOUT = Math.max(500, Number(search.get("timeout")) || 5000);
+const warnings: string[] = [];
+const win = window as unknown as BridgeWindow;
+const transport = createTransport(win, {
+  warn: (msg) => {
+    warnings.push(msg);
+    console.warn(`[conformance] ${msg}`);
+  },
+});
+
+type Answered = { ok: true; value: JsonValue } | { ok: false; error: unknown } | { ok: null };
+
+/** One call with a time limit (the module has none, but a check must end). */
+function ask(
+  suffix: string,
+  method: string,
+  args: JsonValue | Record<string, unknown>,
+): Promise<Answered> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ ok: null }), TIMEOUT);
+    transport.call(suffix as ChannelSuffix, method, args).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve({ ok: true, value });
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        resolve({ ok: false, error });
+      },
+    );
+  });
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof KeltoBridgeError) {
+    if (error.code === "UNIMPLEMENTED") return `the host has no handler: ${error.message}`;
+    if (error.code === "HOST_ERROR") return `the host answered an error: ${error.message}`;
+    return `the call could not be sent: ${error.message}`;
+  }
+  return `the call failed: ${String(error)}`;
+}
+
+/** Runs a call and hands a successful value to `judge`. */
+async function expectValue(
+  suffix: string,
+  method: string,
+  args: JsonValue | Record<string, unknown>,
+  judge: (v: JsonValue) => Omit<Verdict, "got"> & { got?: string } = () => ({
+    status: "pass",
+    problems: [],
+  }),
+): Promise<Verdict> {
+  const a = await ask(suffix, method, args);
+  if (a.ok === null)
+    return {
+      status: "fail",
+      got: "no answer",
+      problems: [`no answer within ${TIMEOUT} ms (every call must get exactly one answer)`],
+    };
+  if (!a.ok) return { status: "fail", got: String(a.error), problems: [failureText(a.error)] };
+  const verdict = judge(a.value);
+  return {
+    got: show(a.value),
+    ...verdict,
+    status: verdict.problems.length > 0 ? "fail" : verdict.status,
+  };
+}
+
+const passIf = (problems: string[], notes?: string[]) => ({
+  status: "pass" as Status,
+  problems,
+  ...(notes ? { notes } : {}),
+});
+const skip = (why: string): Verdict => ({ status: "skip", got: "—", problems: [], notes: [why] });
+
+// What the catalogue checks learn on the way, for the calls that need ids.
+const found: {
+  brands: Array<Record<string, JsonValue>>;
+  categoryIds: string[];
+  brand?: Record<string, JsonValue>;
+  categoryId?: string;
+  category?: Record<string, JsonValue>;
+  series?: Record<string, JsonValue>;
+} = { brands: [], categoryIds: [] };
+
+const request = (method: "GET" | "POST", url: string, params: Record<string, string>) => ({
+  method,
+  url,
+  params,
+  cacheTime: 0,
+});
+
+function catalogueCall(
+  url: string,
+  kind: RecordKind,
+  dataMayBeEmpty: boolean,
+  params: () => Record<string, string> | null,
+): Check {
+  const name = `http.sendRequest ${url.split("/").pop()}`;
+  return {
+    name,
+    expected: `a map {"code": "100000", "data": [${kind} objects]}${dataMayBeEmpty ? ' (or "data": null when there are none)' : ""}`,
+    sent: () => {
+      const p = params();
+      return p === null ? "—" : stringifyJson(request("POST", url, p));
+    },
+    run: async () => {
+      const p = params();
+      if (p === null)
+        return skip("needs a brand with categories from the brand list and the category list");
+      return expectValue("http", "sendRequest", request("POST", url, p), (v) => {
+        const env = checkEnvelope(v, kind, dataMayBeEmpty);
+        if (kind === "series" && env.data !== null && env.data.length > 0)
+          found.series = env.data[0] as Record<string, JsonValue>;
+        return passIf(env.problems);
+      });
+    },
+  };
+}
+
+const idsOf = () => ({ brandId: String(found.brand?.id), firstCategoryId: found.categoryId! });
+const haveIds = () =>
+  found.brand !== undefined && found.categoryId !== undefined ? idsOf() : null;
+
+const CHECKS: Check[] = [
+  {
+    name: "page.fetchPageInitParams",
+    expected:
+      "null, or a map of this page's initial parameters (texts under the keys the pages read)",
+    sent: () => "null",
+    run: () => expectValue("page", "fetchPageInitParams", null, (v) => passIf(checkInitParams(v))),
+  },
+  {
+    name: "page.toast",
+    expected: "shows the text; any answer that is not an error",
+    sent: () => stringifyJson({ msg: "一致性检查" }),
+    run: () => expectValue("page", "toast", { msg: "一致性检查" }),
+  },
+  {
+    name: "page.showProcess",
+    expected: "shows the progress indicator; any answer that is not an error",
+    sent: () => stringifyJson({ mode: false }),
+    run: () => expectValue("page", "showProcess", { mode: false }),
+  },
+  {
+    name: "page.hideProcess",
+    expected: "hides the progress indicator; any answer that is not an error",
+    sent: () => "null",
+    run: () => expectValue("page", "hideProcess", null),
+  },
+  {
+    name: "buriedpoint.setCpt",
+    expected: "records the page description; any answer that is not an error",
+    sent: () => stringifyJson({ cpt: "HostConformance" }),
+    run: () => expectValue("buriedpoint", "setCpt", { cpt: "HostConformance" }),
+  },
+  {
+    name: "buriedpoint.buriedpoint",
+    expected: "records the event; any answer that is not an error",
+    sent: () => stringifyJson({ eventname: "HostConformance", parameter: { step: "check" } }),
+    run: () =>
+      expectValue("buriedpoint", "buriedpoint", {
+        eventname: "HostConformance",
+        parameter: { step: "check" },
+      }),
+  },
+  {
+    name: "bugly.postException",
+    expected: "records the crash report; any answer that is not an error",
+    sent: () => stringifyJson(testReport),
+    run: () => expectValue("bugly", "postException", testReport),
+  },
+  ...(["onScrollStart", "onScrollEnd"] as const).map(
+    (m): Check => ({
+      name: `gesture.${m}`,
+      expected: "takes note (iOS only); any answer that is not an error",
+      sent: () => "null",
+      run: () =>
+        platform === "ios"
+          ? expectValue("gesture", m, null)
+          : Promise.resolve(skip("the module sends gesture calls on iOS only")),
+    }),
+  ),
+  {
+    name: "nativedata.brand",
+    expected: "one text holding a JSON array of brand objects",
+    sent: () => "null",
+    run: () =>
+      expectValue("nativedata", "brand", null, (v) => {
+        const { problems, brands } = checkBrandList(v);
+        found.brands = brands;
+        const notes = problems.length === 0 ? [`${brands.length} brands`] : [];
+        if (problems.length === 0 && brands.length === 0)
+          notes.push("the list is empty; the brand screens will show nothing");
+        return { ...passIf(problems, notes), got: typeof v === "string" ? cut(v, 200) : show(v) };
+      }),
+  },
+  {
+    name: "http.sendRequest getFirstCategory",
+    expected: 'a map {"code": "100000", "data": [category objects]}',
+    sent: () => stringifyJson(request("GET", "consign/api/common/getFirstCategory", {})),
+    run: () =>
+      expectValue(
+        "http",
+        "sendRequest",
+        request("GET", "consign/api/common/getFirstCategory", {}),
+        (v) => {
+          const env = checkEnvelope(v, "category");
+          found.categoryIds = (env.data ?? []).flatMap((c) => {
+            const id = (c as Record<string, JsonValue>).categoryId;
+            return typeof id === "string" ? [id] : [];
+          });
+          // The classification and series checks need a brand offered in a known category.
+          found.brand = found.brands.find(
+            (b) =>
+              b.status === "1" &&
+              Array.isArray(b.category) &&
+              b.category.some((c) => found.categoryIds.includes(c as string)),
+          );
+          const cats = (found.brand?.category ?? []) as string[];
+          found.categoryId = cats.find((c) => found.categoryIds.includes(c));
+          found.category = (env.data ?? []).find(
+            (c) => (c as Record<string, JsonValue>).categoryId === found.categoryId,
+          ) as Record<string, JsonValue> | undefined;
+          return passIf(env.problems);
+        },
+      ),
+  },
+  catalogueCall(
+    "consign/api/product/evaluatePrice/getSecondCategory",
+    "classification",
+    false,
+    haveIds,
+  ),
+  catalogueCall("consign/api/product/evaluatePrice/getSeries", "series", true, haveIds),
+  {
+    name: "http.sendRequest getSize",
+    expected: 'a map {"code": "100000", "data": [size objects]}',
+    sent: () =>
+      found.series === undefined
+        ? "—"
+        : stringifyJson(request("POST", "consign/api/product/evaluatePrice/getSize", sizeParams())),
+    run: async () => {
+      if (found.series === undefined || typeof found.series.id !== "string")
+        return skip("needs a series from the series answer (the category checked has none)");
+      return expectValue(
+        "http",
+        "sendRequest",
+        request("POST", "consign/api/product/evaluatePrice/getSize", sizeParams()),
+        (v) => passIf(checkEnvelope(v, "size").problems),
+      );
+    },
+  },
+  {
+    name: "unknown method",
+    expected: '{"id": …, "notImplemented": true} for a method the host has no handler for',
+    sent: () => `page.conformanceNoSuchMethod null`,
+    run: () => expectMissing("page", "conformanceNoSuchMethod"),
+  },
+  {
+    name: "unknown channel",
+    expected: '{"id": …, "notImplemented": true} for a channel the host does not have',
+    sent: () => `${settings.channelPrefix}/conformance.ping null`,
+    run: () => expectMissing("conformance", "ping"),
+  },
+];
+
+function sizeParams(): Record<string, string> {
+  return { ...idsOf(), seriesId: String(found.series?.id) };
+}
+
+const testReport = {
+  type: "HostConformance",
+  error: "conformance check: not a crash",
+  stackTrace: "(no stack: sent by the host conformance page)",
+  extraInfo: null,
+};
+
+async function expectMissing(suffix: string, method: string): Promise<Verdict> {
+  const a = await ask(suffix, method, null);
+  if (a.ok === null)
+    return {
+      status: "fail",
+      got: "no answer",
+      problems: [`no answer within ${TIMEOUT} ms; answer notImplemented instead of staying silent`],
+    };
+  if (a.ok)
+    return {
+      status: "fail",
+      got: show(a.value),
+      problems: [
+        `answered with a result (${kindOf(a.value)}); a host without a handler must answer notImplemented`,
+      ],
+    };
+  if (a.error instanceof KeltoBridgeError && a.error.code === "UNIMPLEMENTED")
+    return { status: "pass", got: "notImplemented", problems: [] };
+  return {
+    status: "fail",
+    got: String(a.error),
+    problems: [`expected notImplemented, got ${failureText(a.error)}`],
+  };
+}
+
+// Checks with effects a host team may not want on every load: they write data
+// or open pages, so they run on request.
+const EFFECT_CHECKS: Check[] = [
+  {
+    name: "http.sendRequest brandFeedback",
+    expected: 'a map {"code": "100000", …} (the data is not read)',
+    sent: () =>
+      stringifyJson(
+        request("POST", "consign/api/product/brandFeedback", { brandText: "一致性检查" }),
+      ),
+    run: () =>
+      expectValue(
+        "http",
+        "sendRequest",
+        request("POST", "consign/api/product/brandFeedback", { brandText: "一致性检查" }),
+        (v) => passIf(checkEnvelope(v, null).problems),
+      ),
+  },
+  {
+    name: "router.hostRouter evaluateresult",
+    expected: "opens the valuation result; any answer that is not an error",
+    sent: () => stringifyJson(routeArgs()),
+    run: () => expectValue("router", "hostRouter", routeArgs()),
+  },
+  {
+    name: "router.hostRouter module",
+    expected: `starts this module at "entryPoint" with the same map as its initial parameters; any answer that is not an error`,
+    sent: () => stringifyJson(moduleRouteArgs),
+    run: () => expectValue("router", "hostRouter", moduleRouteArgs),
+  },
+];
+
+const moduleRouteArgs = {
+  host: settings.moduleHostName,
+  params: { typesOf: "1", entryPoint: "selfSend" },
+  webUriParams: {},
+};
+
+function routeArgs(): Record<string, unknown> {
+  const b = found.brand;
+  const query: Array<[string, string]> = [
+    ["type", "2"],
+    ["brandId", String(b?.id ?? "")],
+    ["brandName", String(b?.brandConsignName ?? "")],
+    ["category", `[${((b?.category ?? []) as string[]).join(", ")}]`],
+    ["categoryId", String(found.categoryId ?? "")],
+    ["categoryName", String(found.category?.categoryName ?? "")],
+    ["categoryDesc", "null"],
+    ["seriesId", ""],
+    ["sizeId", ""],
+    ["secondCategoryId", ""],
+  ];
+  const params = new Map(query.map(([k, v]) => [k, encodeURIComponent(v)]));
+  return { host: "evaluateresult", params, webUriParams: {} };
+}
+
+// ---- page ------------------------------------------------------------------------
+
+function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string> = {},
+  ...kids: Array<Node | string>
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+  el.append(...kids);
+  return el;
+}
+
+function bridgeName(): string {
+  if (typeof win.KeltoHost?.postMessage === "function")
+    return "Android: window.KeltoHost.postMessage";
+  if (typeof win.webkit?.messageHandlers?.KeltoHost?.postMessage === "function")
+    return 'iOS: window.webkit.messageHandlers.KeltoHost ("KeltoHost" script message handler)';
+  if (window.parent !== window) return "framed: window.parent.postMessage";
+  return "none";
+}
+
+const summary = h("p", { class: "summary", role: "status", "aria-label": "Summary" }, "running…");
+const list = h("ol", { class: "checks", "aria-label": "Checks" });
+const effectsButton = h(
+  "button",
+  { type: "button" },
+  "Run the checks that write data or open pages",
+);
+const finishButton = h(
+  "button",
+  { type: "button", class: "secondary" },
+  "Finish this page (page.finish)",
+);
+const rows = new Map<Check, HTMLLIElement>();
+const verdicts = new Map<Check, Verdict>();
+
+function row(check: Check): HTMLLIElement {
+  const li = h("li", { "data-check": check.name, "data-status": "waiting", class: "row" });
+  list.append(li);
+  rows.set(check, li);
+  paint(check, null);
+  return li;
+}
+
+function paint(check: Check, v: Verdict | null): void {
+  const li = rows.get(check)!;
+  const status = v === null ? "waiting" : v.status;
+  li.dataset.status = status;
+  li.replaceChildren(
+    h(
+      "div",
+      { class: "head" },
+      h("span", { class: `badge ${status}` }, status.toUpperCase()),
+      " ",
+      h("strong", {}, check.name),
+    ),
+    h(
+      "dl",
+      {},
+      h("dt", {}, "sent"),
+      h("dd", {}, h("code", {}, check.sent?.() ?? "—")),
+      h("dt", {}, "expected"),
+      h("dd", {}, check.expected),
+      h("dt", {}, "got"),
+      h("dd", {}, h("code", {}, v?.got ?? "…")),
+    ),
+  );
+  if (v !== null && v.problems.length > 0)
+    li.append(h("ul", { class: "problems" }, ...v.problems.map((p) => h("li", {}, p))));
+  if (v?.notes?.length)
+    li.append(h("ul", { class: "notes" }, ...v.notes.map((n) => h("li", {}, n))));
+}
+
+async function runAll(checks: Check[]): Promise<void> {
+  for (const c of checks) if (!rows.has(c)) row(c);
+  for (const c of checks) {
+    let v: Verdict;
+    try {
+      v = await c.run();
+    } catch (e) {
+      v = { status: "fail", got: String(e), problems: [`the check itself failed: ${String(e)}`] };
+    }
+    verdicts.set(c, v);
+    paint(c, v);
+  }
+}
+
+const protocolCheck: Check = {
+  name: "answers well-formed",
+  expected:
+    "exactly one well-formed answer per call: no unknown ids, no second answers, no texts that are not JSON",
+  run: async () => {
+    // Late or duplicate answers arrive after the calls; give them a moment.
+    await new Promise((r) => setTimeout(r, 400));
+    return warnings.length === 0
+      ? { status: "pass", got: "no dropped answers", problems: [] }
+      : {
+          status: "fail",
+          got: `${warnings.length} dropped`,
+          problems: warnings.map((w) => `the module's transport ${w}`),
+        };
+  },
+};
+
+function updateSummary(): void {
+  const all = [...verdicts.values()];
+  const n = (s: Status) => all.filter((v) => v.status === s).length;
+  summary.textContent = `${n("pass")} passed, ${n("fail")} failed, ${n("skip")} skipped`;
+  summary.dataset.result = n("fail") > 0 ? "fail" : "pass";
+}
+
+effectsButton.addEventListener("click", async () => {
+  effectsButton.disabled = true;
+  await runAll(EFFECT_CHECKS);
+  updateSummary();
+});
+
+finishButton.addEventListener("click", () => {
+  void transport.call("page", "finish", { result: null });
+});
+
+document
+  .getElementById("conformance")!
+  .append(
+    h("h1", {}, "Host conformance"),
+    h(
+      "dl",
+      { class: "info" },
+      h("dt", {}, "bridge"),
+      h("dd", {}, bridgeName()),
+      h("dt", {}, "platform"),
+      h("dd", {}, platform),
+      h("dt", {}, "channels"),
+      h("dd", {}, `${settings.channelPrefix}/…`),
+      h("dt", {}, "module host"),
+      h("dd", {}, settings.moduleHostName),
+    ),
+    summary,
+    list,
+    h("div", { class: "actions" }, effectsButton, finishButton),
+  );
+
+void (async () => {
+  if (bridgeName() === "none") {
+    summary.textContent =
+      "no host bridge: neither window.KeltoHost, window.webkit.messageHandlers.KeltoHost nor a framing page";
+    summary.dataset.result = "fail";
+    return;
+  }
+  for (const c of [...CHECKS, protocolCheck]) row(c);
+  await runAll([...CHECKS, protocolCheck]);
+  updateSummary();
+})();
