@@ -1,0 +1,48 @@
+import type { ReactNode } from "react";
+import type { BuildContext } from "../base/view/kelto_default_view";
+import { OnRefreshAdapter } from "../refresh/kelto_refresh";
+import { rowScrollOffset } from "./group_head_math";
+import type { KeltoHeadData } from "./kelto_head_data";
+
+export type KeltoRowBuilder = (context: BuildContext, index: number) => ReactNode;
+
+/** The grouped list's adapter: head rows by `headBuilder`, the rest by `itemBuilder`. */
+export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
+  readonly dataList: readonly KeltoHeadData[];
+  readonly headBuilder: KeltoRowBuilder;
+  readonly itemBuilder: KeltoRowBuilder;
+  /** Counted for a head row when turning an index into an offset. */
+  readonly headHeight: number;
+  /** Counted for an item row. */
+  readonly rowHeight: number;
+
+  constructor(
+    dataList: readonly KeltoHeadData[],
+    headBuilder: KeltoRowBuilder,
+    itemBuilder: KeltoRowBuilder,
+    headHeight: number,
+    rowHeight: number,
+  ) {
+    super();
+    this.dataList = dataList;
+    this.headBuilder = headBuilder;
+    this.itemBuilder = itemBuilder;
+    this.headHeight = headHeight;
+    this.rowHeight = rowHeight;
+  }
+
+  /** The builders get the index and look the row up themselves. */
+  override buildSingWidget(
+    context: BuildContext,
+    index: number,
+    dataList: readonly KeltoHeadData[],
+  ): ReactNode {
+    return dataList[index]?.isHead
+      ? this.headBuilder(context, index)
+      : this.itemBuilder(context, index);
+  }
+
+  override getPostionscroll(index: number): number {
+    return rowScrollOffset(this.dataList, index, this.headHeight, this.rowHeight);
+  }
+}

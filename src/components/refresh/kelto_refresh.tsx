@@ -1,0 +1,161 @@
+import { Component, type ReactElement, type ReactNode } from "react";
+import type { BrandStatusNotifier } from "../../pages/brand/models/brand_status_model";
+import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
+import { currentScreenSize } from "../constant/screen_utils";
+import { FOOTER_TYPE } from "../eunm/select_eunm";
+import type { ValueNotifier } from "../utils/value_notifier";
+import { KeltoLazyList } from "./kelto_lazy_list";
+import { KeltoPullKit } from "./kelto_pull_kit";
+import { KeltoRefreshFooter } from "./kelto_refresh_footer";
+import { KeltoRefreshHeader } from "./kelto_refresh_header";
+import { KeltoScrollController, type KeltoScrollPosition } from "./kelto_scroll_controller";
+
+export type OnScrollListener = (position: KeltoScrollPosition) => void;
+
+/** Knows how to build the rows of a list-variant refresh list. */
+export abstract class OnRefreshAdapter<T> {
+  onScrollListener: OnScrollListener | undefined;
+  /** Fixed extent of every row when above 0; −1 lets rows size themselves. */
+  itemHeight = -1;
+
+  /** The view of row `index`; every adapter returns one. */
+  buildSingWidget(_context: BuildContext, _index: number, _dataList: readonly T[]): ReactNode {
+    return null;
+  }
+
+  /** Scroll offset of row `index`. */
+  getPostionscroll(_index: number): number {
+    return 0;
+  }
+
+  /** Called by the list after every scroll change. */
+  onScrollPosition(scrollPosition: KeltoScrollPosition): void {
+    this.onScrollListener?.(scrollPosition);
+  }
+
+  getDefaultEmptyWidget(): ReactNode {
+    return KeltoDefaultViewManager.getEmptyView();
+  }
+
+  setOnScrollLinsener(listener: OnScrollListener | undefined): void {
+    this.onScrollListener = listener;
+  }
+
+  setItemHeig(height: number): void {
+    this.itemHeight = height;
+  }
+}
+
+/** Builder of the list variant. */
+export class KeltoRefresh<T> {
+  readonly adapter: OnRefreshAdapter<T>;
+
+  constructor(adapter: OnRefreshAdapter<T>) {
+    this.adapter = adapter;
+  }
+
+  builderRefreshList(
+    dataList: readonly T[],
+    modelValueNotifier?: ValueNotifier<BrandStatusNotifier>,
+  ): ReactElement {
+    return (
+      <KeltoEasyRefresh
+        dataList={dataList}
+        adapter={this.adapter}
+        modelValueNotifier={modelValueNotifier}
+      />
+    );
+  }
+}
+
+export interface KeltoEasyRefreshProps<T> {
+  /** The rows; owned and changed by the page, only read here. */
+  readonly dataList: readonly T[];
+  readonly adapter: OnRefreshAdapter<T>;
+  /** Jump requests: a value with status 3 brings row `index` to the top. */
+  readonly modelValueNotifier?: ValueNotifier<BrandStatusNotifier> | undefined;
+}
+
+/** The list variant: lazily built rows, no refresh, jumps through `modelValueNotifier`. */
+export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ReactNode {
+  return <KeltoEasyRefreshWidgetState<T> {...props} />;
+}
+
+const finishAtOnce = (): Promise<void> => Promise.resolve();
+
+export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshProps<T>> {
+  footerType: FOOTER_TYPE = FOOTER_TYPE.DEFAULT_STATUS;
+  scrollController: KeltoScrollController | undefined;
+  /** The jump channel of the first configuration, for the state's whole life. */
+  readonly modelValueNotifier: ValueNotifier<BrandStatusNotifier> | undefined;
+  private mounted = false;
+
+  constructor(props: KeltoEasyRefreshProps<T>) {
+    super(props);
+    this.modelValueNotifier = props.modelValueNotifier;
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    // The value present now is not acted upon; only later publications are.
+    this.modelValueNotifier?.addListener(this.onJumpRequest);
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.modelValueNotifier?.removeListener(this.onJumpRequest);
+  }
+
+  private readonly onJumpRequest = (): void => {
+    const request = this.modelValueNotifier?.value;
+    if (request?.status === 3 && request.index !== undefined) this.selectPostion(request.index);
+  };
+
+  /** Moves the list to row `index` at once and rebuilds. */
+  selectPostion(index: number): void {
+    const controller = this.scrollController;
+    if (controller !== undefined) {
+      // Rounded up to a whole pixel: a browser that keeps scroll offsets on whole
+      // pixels would otherwise leave the row a fraction below the top edge, and
+      // the floating header would name the group of the row before it.
+      controller.jumpTo(Math.ceil(this.props.adapter.getPostionscroll(index) - 1e-6));
+    }
+    if (this.mounted) this.forceUpdate();
+  }
+
+  /** The list variant supplies no controller of its own; the build makes one. */
+  _getScrollConteroller(): KeltoScrollController | undefined {
+    return undefined;
+  }
+
+  override render(): ReactNode {
+    const { dataList, adapter } = this.props;
+    const context = currentScreenSize();
+    const empty = dataList.length === 0;
+    const footer = new KeltoRefreshFooter();
+    const header = new KeltoRefreshHeader();
+    const controller = this._getScrollConteroller() ?? new KeltoScrollController();
+    controller.addListener(() => adapter.onScrollPosition(controller.position));
+    this.scrollController = controller;
+    const extent = Math.max(0, adapter.itemHeight);
+    const buildRow = (index: number): ReactNode =>
+      adapter.buildSingWidget(context, index, dataList);
+    return (
+      <KeltoPullKit
+        controller={controller}
+        header={header}
+        footer={footer}
+        onLoad={finishAtOnce}
+        emptyView={empty ? adapter.getDefaultEmptyWidget() : undefined}
+      >
+        <KeltoLazyList
+          controller={controller}
+          count={dataList.length}
+          itemExtent={extent}
+          buildRow={buildRow}
+          rows={dataList}
+        />
+      </KeltoPullKit>
+    );
+  }
+}

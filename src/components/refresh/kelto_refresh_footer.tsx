@@ -1,0 +1,30 @@
+import type { ReactNode } from "react";
+import type { BuildContext } from "../base/view/kelto_default_view";
+import type { KitIndicator } from "./kelto_pull_kit";
+import { type IndicatorBuildArgs, IndicatorNotifier, type IndicatorSettings } from "./pull_phases";
+
+const FOOTER_SETTINGS: IndicatorSettings = Object.freeze({
+  extent: 1,
+  triggerDistance: 1,
+  float: false,
+  completeDuration: 1000,
+  enableInfinite: false,
+  enableHapticFeedback: false,
+  overScroll: false,
+});
+
+/** The kit footer: one unit high, and it draws nothing. */
+export class KeltoRefreshFooter implements KitIndicator {
+  readonly settings: IndicatorSettings = FOOTER_SETTINGS;
+  readonly footerNotifier = new IndicatorNotifier();
+
+  contentBuilder(args: IndicatorBuildArgs<BuildContext>): ReactNode {
+    this.footerNotifier.apply(args);
+    return <BezierBounceFooterWidget />;
+  }
+}
+
+/** An empty, centred view of no size. */
+export function BezierBounceFooterWidget(): ReactNode {
+  return <div className="kelto-bezier-footer" style={{ width: 0, height: 0, margin: "auto" }} />;
+}

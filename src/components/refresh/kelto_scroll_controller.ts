@@ -1,0 +1,105 @@
+import type { Listener } from "../utils/value_notifier";
+
+/**
+ * Live view of a scroller's position: every read gives the value of that
+ * moment. Over-scroll of the pull kit counts as in a bouncing scroll view:
+ * negative past the top, beyond `maxScrollExtent` past the end.
+ */
+export class KeltoScrollPosition {
+  private readonly controller: KeltoScrollController;
+
+  constructor(controller: KeltoScrollController) {
+    this.controller = controller;
+  }
+
+  get pixels(): number {
+    const c = this.controller;
+    const el = c.element;
+    const native = el === null ? c.lastNativeOffset : el.scrollTop;
+    return native - c.overscrollStart + c.overscrollEnd;
+  }
+
+  get minScrollExtent(): number {
+    return 0;
+  }
+
+  get maxScrollExtent(): number {
+    const el = this.controller.element;
+    return el === null ? 0 : Math.max(0, el.scrollHeight - el.clientHeight);
+  }
+
+  get viewportDimension(): number {
+    return this.controller.element?.clientHeight ?? 0;
+  }
+}
+
+/**
+ * The scroll controller of one build of a list: attached to the scrolling
+ * element by the view that owns it, told about pulls by the pull kit, and
+ * telling its listeners about every position change.
+ */
+export class KeltoScrollController {
+  element: HTMLElement | null = null;
+  /** Pixels the content is pulled down past its top. */
+  overscrollStart = 0;
+  /** Pixels the content is pulled up past its end. */
+  overscrollEnd = 0;
+  /** Offset when last detached, so a detached position still reads sensibly. */
+  lastNativeOffset = 0;
+  readonly position = new KeltoScrollPosition(this);
+  private readonly listeners = new Set<Listener>();
+  private readonly onScroll = (): void => this.notifyListeners();
+
+  get hasClients(): boolean {
+    return this.element !== null;
+  }
+
+  get offset(): number {
+    return this.position.pixels;
+  }
+
+  attach(element: HTMLElement): void {
+    if (this.element === element) return;
+    if (this.element !== null) this.detach(this.element);
+    this.element = element;
+    element.addEventListener("scroll", this.onScroll, { passive: true });
+  }
+
+  detach(element: HTMLElement): void {
+    if (this.element !== element) return;
+    this.lastNativeOffset = element.scrollTop;
+    element.removeEventListener("scroll", this.onScroll);
+    this.element = null;
+  }
+
+  /**
+   * Moves to `offset` at once, without animation; the browser clamps it to the
+   * scroll range. Listeners hear of it now (the browser's scroll event follows).
+   */
+  jumpTo(offset: number): void {
+    const el = this.element;
+    if (el === null) return;
+    el.scrollTop = offset;
+    this.notifyListeners();
+  }
+
+  /** The pull kit's over-scroll at both ends. */
+  setOverscroll(start: number, end: number, notify = true): void {
+    if (start === this.overscrollStart && end === this.overscrollEnd) return;
+    this.overscrollStart = start;
+    this.overscrollEnd = end;
+    if (notify) this.notifyListeners();
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,115 @@
+import { createRef, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
+import { BaseState } from "../../components/base/view/kelto_default_view";
+import { isMeasured, type LetterBarMetrics, measureLetterBar, slideIndex } from "./pingyin_index";
+import "./pingyin_page.css";
+
+export interface PinyinPageProps {
+  /** The group letters in display order; the caller's own list, read by reference. */
+  readonly letters: readonly string[];
+  readonly onLetterSelected: (letter: string) => void;
+}
+
+/** The letter index bar at the right edge of a brand list. */
+export function PinyinPage(props: PinyinPageProps): ReactNode {
+  return <PingyinPageState {...props} />;
+}
+
+export class PingyinPageState extends BaseState<PinyinPageProps> {
+  // Taken from the first configuration and kept for the state's life.
+  readonly letters: readonly string[];
+  readonly onLetterSelected: (letter: string) => void;
+  barTop = 0;
+  barHeight = 0;
+  letterHeight = 0;
+  selectedIndex = -1;
+  private readonly column = createRef<HTMLDivElement>();
+  private tracking: number | null = null;
+
+  constructor(props: PinyinPageProps) {
+    super(props);
+    this.letters = props.letters;
+    this.onLetterSelected = props.onLetterSelected;
+  }
+
+  private get metrics(): LetterBarMetrics {
+    return { barTop: this.barTop, barHeight: this.barHeight, letterHeight: this.letterHeight };
+  }
+
+  restSelect(): void {
+    this.selectedIndex = -1;
+    this.rebuild();
+  }
+
+  override dispose(): void {
+    this.stopTracking();
+  }
+
+  private readonly onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    const el = this.column.current;
+    // Measured on the first pointer down only; a column at the very top never counts as measured.
+    if (el !== null && !isMeasured(this.metrics)) {
+      const rect = el.getBoundingClientRect();
+      const next = measureLetterBar(this.metrics, rect.top, rect.height, this.letters.length);
+      this.barTop = next.barTop;
+      this.barHeight = next.barHeight;
+      this.letterHeight = next.letterHeight;
+    }
+    // Moves and the lift are followed on the window, so a slide that leaves the
+    // column still ends (and a tap still reaches its button as a click).
+    this.stopTracking();
+    this.tracking = event.pointerId;
+    window.addEventListener("pointermove", this.onPointerMove);
+    window.addEventListener("pointerup", this.onPointerEnd);
+    window.addEventListener("pointercancel", this.onPointerEnd);
+  };
+
+  private readonly onPointerMove = (event: PointerEvent): void => {
+    if (event.pointerId !== this.tracking) return;
+    const index = slideIndex(event.clientY, this.metrics);
+    if (index === undefined || index === this.selectedIndex) return;
+    const letter = this.letters[index];
+    if (letter === undefined) return;
+    this.selectedIndex = index;
+    this.onLetterSelected(letter);
+    this.rebuild();
+  };
+
+  private readonly onPointerEnd = (event: PointerEvent): void => {
+    if (event.pointerId !== this.tracking) return;
+    this.stopTracking();
+    this.restSelect();
+  };
+
+  private stopTracking(): void {
+    this.tracking = null;
+    window.removeEventListener("pointermove", this.onPointerMove);
+    window.removeEventListener("pointerup", this.onPointerEnd);
+    window.removeEventListener("pointercancel", this.onPointerEnd);
+  }
+
+  getContentWidget(): ReactNode {
+    return (
+      <div className="kelto-pinyin">
+        <div ref={this.column} className="kelto-pinyin-column" onPointerDown={this.onPointerDown}>
+          {this.letters.map((letter, index) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the bar is redrawn from its list in order
+              key={index}
+              type="button"
+              className="kelto-pinyin-row"
+              aria-label={letter}
+              onClick={() => this.onLetterSelected(letter)}
+            >
+              <span className="kelto-pinyin-slot" aria-hidden="true">
+                {index === this.selectedIndex ? letter : null}
+              </span>
+              <span className="kelto-pinyin-cell" aria-hidden="true">
+                {letter}
+              </span>
+            </button>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,205 @@
+// Test and bench page for the lists, mounted in the real page shell:
+//   ?case=grouped&rows=N   grouped list with floating header and letter bar, as the brand list wires it
+//   ?case=letters          the letter bar alone in a 520-high box at ?top= (default 100);
+//                          &table=1: A–Z only, 20 per letter from the box's top
+//   ?case=match&rows=N     list variant with self-sized rows (as the match results use it)
+//   ?case=empty            list variant without rows
+//   ?case=customEmpty      custom-scroll variant without rows
+// Everything a test reads is on window.__harness.
+import type { ReactNode } from "react";
+import { KeltoBasePagerView } from "../../../src/components/base/view/kelto_base_pager_view";
+import { BaseState, type BuildContext } from "../../../src/components/base/view/kelto_default_view";
+import { w } from "../../../src/components/constant/screen_utils";
+import { KeltoHeadListView } from "../../../src/components/listview/kelto_head_listview";
+import {
+  HomeListAdapter,
+  KeltoCustomizeRefresh,
+} from "../../../src/components/refresh/kelto_customize_refresh";
+import { KeltoRefresh, OnRefreshAdapter } from "../../../src/components/refresh/kelto_refresh";
+import { ValueNotifier } from "../../../src/components/utils/value_notifier";
+import { BrandStatusNotifier } from "../../../src/pages/brand/models/brand_status_model";
+import { PinyinPage } from "../../../src/pages/brand/pingyin_page";
+import { alphabetRows, LETTERS, type TestHeadRow } from "../lists/head_rows";
+import "./harness.css";
+
+interface HarnessProbe {
+  /** Row builder calls: total and per index. */
+  builds: { total: number; perIndex: Record<number, number> };
+  /** Letters the bar reported, in order. */
+  letters: string[];
+  /** Rows tapped, by label. */
+  taps: string[];
+  /** Publishes a jump request. */
+  jump(status: number, index?: number): void;
+  /** Rebuilds the page body. */
+  rebuild(): void;
+  /** performance.now() when the rows were handed to the list, and when they were first painted. */
+  handedAt: number;
+  paintedAt: number;
+  rows: number;
+  headIndexOf(letter: string): number;
+}
+
+const params = new URLSearchParams(location.search);
+const which = params.get("case") ?? "grouped";
+const rowCount = Number(params.get("rows") ?? "300");
+
+const probe: HarnessProbe = {
+  builds: { total: 0, perIndex: {} },
+  letters: [],
+  taps: [],
+  jump: () => {},
+  rebuild: () => {},
+  handedAt: 0,
+  paintedAt: 0,
+  rows: 0,
+  headIndexOf: () => -1,
+};
+(window as unknown as { __harness: HarnessProbe }).__harness = probe;
+
+function counted(index: number): void {
+  probe.builds.total += 1;
+  probe.builds.perIndex[index] = (probe.builds.perIndex[index] ?? 0) + 1;
+}
+
+class GroupedBody extends BaseState {
+  readonly rows: TestHeadRow[] = alphabetRows(rowCount);
+  readonly jumpNotifier = new ValueNotifier(new BrandStatusNotifier(3));
+  readonly positions = new Map<string, number>();
+
+  constructor(props: object) {
+    super(props);
+    this.rows.forEach((r, i) => {
+      if (r.isHead) this.positions.set(r.tag, i);
+    });
+    probe.rows = this.rows.length;
+    probe.jump = (status, index) => {
+      this.jumpNotifier.value = new BrandStatusNotifier(status, index);
+    };
+    probe.rebuild = () => this.rebuild();
+    probe.headIndexOf = (letter) => this.positions.get(letter) ?? -1;
+    probe.handedAt = performance.now();
+  }
+
+  override initData(): void {
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        probe.paintedAt = performance.now();
+      }, 0);
+    });
+  }
+
+  private readonly onLetter = (letter: string): void => {
+    probe.letters.push(letter);
+    const index = this.positions.get(letter);
+    if (index !== undefined) this.jumpNotifier.value = new BrandStatusNotifier(3, index);
+  };
+
+  private readonly head = (_c: BuildContext, index: number): ReactNode => {
+    counted(index);
+    return <div className="h-head">{this.rows[index]?.tag}</div>;
+  };
+
+  private readonly item = (_c: BuildContext, index: number): ReactNode => {
+    counted(index);
+    const row = this.rows[index];
+    return (
+      <button type="button" className="h-item" onClick={() => probe.taps.push(row?.label ?? "")}>
+        {row?.label}
+      </button>
+    );
+  };
+
+  getContentWidget(): ReactNode {
+    return (
+      <div className="h-stack">
+        <KeltoHeadListView
+          dataList={this.rows}
+          headHeight={w(40)}
+          headBuilder={this.head}
+          itemBuilder={this.item}
+          modelValueNotifier={this.jumpNotifier}
+        />
+        <div className="h-letters">
+          <PinyinPage letters={LETTERS} onLetterSelected={this.onLetter} />
+        </div>
+      </div>
+    );
+  }
+}
+
+class LettersBody extends BaseState {
+  readonly letters = params.get("table") === "1" ? LETTERS.slice(0, 26) : [...LETTERS];
+  getContentWidget(): ReactNode {
+    const top = Number(params.get("top") ?? "100");
+    const table = params.get("table") === "1";
+    return (
+      <div className={table ? "h-letter-box h-table" : "h-letter-box"} style={{ top }}>
+        <PinyinPage letters={this.letters} onLetterSelected={(l) => probe.letters.push(l)} />
+      </div>
+    );
+  }
+}
+
+interface MatchRow {
+  readonly label: string;
+  readonly height: number;
+}
+
+class SelfSizedAdapter extends OnRefreshAdapter<MatchRow> {
+  override buildSingWidget(_c: BuildContext, index: number, rows: readonly MatchRow[]): ReactNode {
+    counted(index);
+    const row = rows[index];
+    return (
+      <div className="h-match" style={{ height: row?.height }}>
+        {row?.label}
+      </div>
+    );
+  }
+}
+
+class MatchBody extends BaseState {
+  readonly rows: MatchRow[] = Array.from({ length: rowCount }, (_, i) => ({
+    label: `match ${i}`,
+    height: 30 + (i % 5) * 12,
+  }));
+  getContentWidget(): ReactNode {
+    return new KeltoRefresh(new SelfSizedAdapter()).builderRefreshList(this.rows);
+  }
+}
+
+class EmptyBody extends BaseState {
+  getContentWidget(): ReactNode {
+    return new KeltoRefresh(new SelfSizedAdapter()).builderRefreshList([]);
+  }
+}
+
+class CustomEmptyBody extends BaseState {
+  getContentWidget(): ReactNode {
+    return new KeltoCustomizeRefresh<string>({
+      adapter: new HomeListAdapter([<div key="b">leading section</div>]),
+      onRefresh: () => undefined,
+      onLoadMore: () => undefined,
+    }).builderRefreshList([]);
+  }
+}
+
+const BODIES: Record<string, () => ReactNode> = {
+  grouped: () => <GroupedBody />,
+  letters: () => <LettersBody />,
+  match: () => <MatchBody />,
+  empty: () => <EmptyBody />,
+  customEmpty: () => <CustomEmptyBody />,
+};
+
+class ListsHarnessPage extends KeltoBasePagerView {
+  static override readonly typeName: string = "ListsHarnessPage";
+  getPageDescribe(): string {
+    return "";
+  }
+  showPager(): ReactNode {
+    return (BODIES[which] ?? BODIES.grouped)?.();
+  }
+}
+
+new ListsHarnessPage().mount((error) => console.error(error));

@@ -1,0 +1,35 @@
+import { cpSync, existsSync } from "node:fs";
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig, type Plugin } from "vite";
+
+// Test-only page that mounts the lists without the brand screens:
+// built to <KELTO_DIST>/harness/ beside the module, served by the same server.
+const root = resolve(__dirname, "../../..");
+const distRoot = process.env.KELTO_DIST ?? "dist";
+
+function copyModuleImages(): Plugin {
+  return {
+    name: "copy-module-images",
+    apply: "build",
+    writeBundle(options) {
+      const from = resolve(root, "src/assets/images");
+      if (existsSync(from) && options.dir) {
+        cpSync(from, resolve(options.dir, "assets/images"), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root: __dirname,
+  base: "./",
+  publicDir: false,
+  plugins: [react(), copyModuleImages()],
+  build: {
+    outDir: resolve(root, distRoot, "harness"),
+    emptyOutDir: true,
+    assetsDir: "static",
+    modulePreload: false,
+  },
+});
