@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { stringifyJson } from "../../../../src/channel/json_text";
+import { KeltoNativeData } from "../../../../src/channel/method/kelto_native_data";
+import { KeltoBridgeError, setTransport } from "../../../../src/channel/transport";
+import { BrandModel } from "../../../../src/pages/brand/models/brand_model";
+import { type FakeAnswer, fakeBridge } from "../../support/fake_bridge";
+
+afterEach(() => setTransport(null));
+
+describe("KeltoNativeData.getBrandDataList", () => {
+  it("asks the host on the nativedata channel and hands over the brands once, in order", async () => {
+    const list =
+      '[{"name":"a","id":"1"},{"brandConsignName":"巴山","consignNum":{"9":"x","2":"y"}}]';
+    const { sent } = fakeBridge(() => ({ result: list }));
+    const onData = vi.fn();
+    await KeltoNativeData.getBrandDataList(onData);
+    expect(sent).toEqual([{ channel: "t/nativedata", method: "brand", args: null }]);
+    expect(onData).toHaveBeenCalledTimes(1);
+    const brands = onData.mock.calls[0]?.[0] as BrandModel[];
+    expect(brands.map((b) => b.id ?? b.brandConsignName)).toEqual(["1", "巴山"]);
+    expect(brands[0]).toBeInstanceOf(BrandModel);
+    expect(stringifyJson(brands[1])).toBe(
+      '{"name":"","consignNum":{"9":"x","2":"y"},"brandConsignName":"巴山"}',
+    );
+  });
+
+  it('gives an empty list for "[]"', async () => {
+    fakeBridge(() => ({ result: "[]" }));
+    const onData = vi.fn();
+    await KeltoNativeData.getBrandDataList(onData);
+    expect(onData).toHaveBeenCalledWith([]);
+  });
+
+  it("asks again on every call and delivers independent lists", async () => {
+    const { sent } = fakeBridge(() => ({ result: '[{"name":"a"}]' }));
+    const got: BrandModel[][] = [];
+    await KeltoNativeData.getBrandDataList((b) => got.push(b));
+    await KeltoNativeData.getBrandDataList((b) => got.push(b));
+    expect(sent).toHaveLength(2);
+    expect(got[0]).not.toBe(got[1]);
+    expect(got[0]?.[0]).not.toBe(got[1]?.[0]);
+  });
+
+  it.each<[string, FakeAnswer, string | RegExp]>([
+    ["null", { result: null }, "BrandModel: the host's brand list must be a JSON text, got null"],
+    [
+      "a list value",
+      { result: [] },
+      "BrandModel: the host's brand list must be a JSON text, got list",
+    ],
+    [
+      "an object text",
+      { result: "{}" },
+      "BrandModel: the brand list must be a JSON array, got object",
+    ],
+    ["text that is not JSON", { result: "[{" }, /JSON/],
+    [
+      "an element that is not an object",
+      { result: '[{"name":"a"},3]' },
+      "element 1: must be an object",
+    ],
+    [
+      "an element that does not decode",
+      { result: '[{"id":1}]' },
+      'element 0: "id" must be a text, got number',
+    ],
+    ["a host without the channel", { notImplemented: true }, "MissingHostHandler"],
+  ])("fails without calling back on %s", async (_what, answer, message) => {
+    fakeBridge(() => answer);
+    const onData = vi.fn();
+    await expect(KeltoNativeData.getBrandDataList(onData)).rejects.toThrow(message);
+    expect(onData).not.toHaveBeenCalled();
+  });
+
+  it("passes the bridge's own error on", async () => {
+    fakeBridge(() => ({ notImplemented: true }));
+    await expect(KeltoNativeData.getBrandDataList(() => {})).rejects.toBeInstanceOf(
+      KeltoBridgeError,
+    );
+  });
+});
