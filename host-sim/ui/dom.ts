@@ -34,6 +34,8 @@ export function append(el: Element, ...children: Child[]): void {
 
 /** A labelled control: <label>text <control></label>. */
 export function labelled(text: string, control: HTMLElement, cls = "field"): HTMLLabelElement {
+  // An explicit name: a wrapping label would also read out the control's value.
+  if (!control.hasAttribute("aria-label")) control.setAttribute("aria-label", text);
   return h("label", { class: cls }, h("span", {}, text), control);
 }
 
