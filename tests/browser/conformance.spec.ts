@@ -29,9 +29,7 @@ test("the simulator passes every check, those with effects included", async ({ p
     "router.hostRouter module",
   ])
     await expect(row(f, name)).toHaveAttribute("data-status", "pass");
-  await expect(page.getByLabel("Open pages")).toHaveText(
-    "conformance › evaluateresult › selfSend",
-  );
+  await expect(page.getByLabel("Open pages")).toHaveText("conformance › evaluateresult › selfSend");
 });
 
 const FAULTS: Array<{
