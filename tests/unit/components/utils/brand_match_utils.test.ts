@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   _compareTo,
@@ -205,5 +206,56 @@ describe("_mathcBrandDataList", () => {
     expect(show(_mathcBrandDataList("alpha", [b]))).toEqual(["Beta (1)"]);
     b.keyword = undefined;
     expect(show(_mathcBrandDataList("alpha", [b]))).toEqual(["?alpha"]);
+  });
+});
+
+describe("matching on generated catalogues", () => {
+  const piece = fc.constantFrom(
+    "lu",
+    "MO",
+    "İ",
+    "i",
+    "\u0307",
+    "露",
+    "美",
+    "#",
+    "##",
+    " ",
+    "(",
+    "a+",
+    "ß",
+    "Σ",
+    "x",
+  );
+  const textOf = fc.array(piece, { maxLength: 5 }).map((p) => p.join(""));
+  const brandArb = fc
+    .record({
+      name: textOf,
+      brandConsignName: textOf,
+      keyword: fc.option(textOf, { nil: undefined }),
+      status: fc.constantFrom("1", "0", "2", undefined),
+      category: fc.constantFrom(0, 1, 2),
+    })
+    // A fresh category list per brand, as decoded brands have.
+    .map((f) => new BrandModel({ ...f, category: [undefined, [], ["1"]][f.category] }));
+
+  it("never fails, cuts rows from the display name and highlights the query", () => {
+    fc.assert(
+      fc.property(textOf, fc.array(brandArb, { maxLength: 8 }), (query, brands) => {
+        const rows = _mathcBrandDataList(query, brands);
+        const q = _removeSpaces(query);
+        const notFound = rows.filter((r) => r.status === "-1");
+        expect(notFound.length).toBeLessThanOrEqual(1);
+        for (const r of rows) {
+          if (r.brand === undefined) continue;
+          const display = r.brand.brandConsignName || r.brand.name;
+          expect(r.prefixText + r.matchedText + r.suffixText).toBe(display);
+          if (_removeSpaces(display).includes(q) && q !== "") {
+            expect(_removeSpaces(r.matchedText)).toContain(q);
+          }
+        }
+      }),
+      { seed: 20261220, numRuns: 3000 },
+    );
   });
 });
