@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { BaseState } from "../../components/base/view/kelto_default_view";
+import { w } from "../../components/constant/screen_utils";
 import { KeltoRefresh, OnRefreshAdapter } from "../../components/refresh/kelto_refresh";
 import { _mathcBrandDataList } from "../../components/utils/brand_match_utils";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
@@ -28,12 +29,15 @@ export function MatchBrandListPage(props: MatchBrandListPageProps): ReactNode {
   return <MatchBrandWidgetState {...props} />;
 }
 
+// Design units.
+const ROW_HEIGHT = 40;
+
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   "0": "暂不接受寄卖",
   "-1": "无该品牌信息",
 };
 
-/** Draws the match rows; rows size themselves. */
+/** Draws the match rows. */
 export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
   readonly onSelectBrandCallback: OnSelectBrand | undefined;
   readonly onFeedback: (row: MatchItemData) => void;
@@ -45,6 +49,9 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     super();
     this.onSelectBrandCallback = onSelectBrandCallback;
     this.onFeedback = onFeedback;
+    // Every row is 40 units high. Saying so spares the list measuring each row
+    // again after every keystroke, which is what keeps typing within a frame.
+    this.setItemHeig(w(ROW_HEIGHT));
   }
 
   /** The name's pieces: the matched one is highlighted; empty pieces are left out. */
