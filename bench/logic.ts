@@ -60,10 +60,12 @@ const rows: Row[] = [];
 for (const size of SIZES) {
   const text = JSON.stringify(generateBrands(size, 20261220 + size));
   let brands: BrandModel[] = [];
-  // Warm the code paths once so the figures are of optimised code.
-  if (!QUICK)
-    for (let i = 0; i < 3; i++)
-      getBrandList(BrandModel.listFromJsonText(text), "dialog", [], new Map());
+  // Warm the code paths so the figures are of optimised code (once even in a quick run).
+  for (let i = 0; i < (QUICK ? 1 : 3); i++) {
+    const warm = BrandModel.listFromJsonText(text);
+    getBrandList(warm, "dialog", [], new Map());
+    for (const q of QUERIES) _mathcBrandDataList(q, warm);
+  }
   // Both keep their last result alive, as a page keeps its list.
   const kept: unknown[] = [];
   const jsonParse = time(PASSES, () => {
