@@ -1,7 +1,7 @@
 import type { JsonValue } from "../channel/json_text";
 import { getTransport } from "../channel/transport";
 import { parseIntegerText } from "../components/utils/color_utils";
-import { describeJsonType } from "../pages/brand/models/json_fields";
+import { describeJsonType, quoteShort } from "../pages/brand/models/json_fields";
 import { KeltoErrorModel } from "./kelto_error_model";
 import { KeltoModelHelper, type KeltoRecord, type KeltoRecordKind } from "./kelto_model_helper";
 
@@ -51,7 +51,7 @@ function copyObject(value: JsonValue, where: string): Record<string, JsonValue> 
   for (const key of Object.keys(value)) {
     const v = value[key] as JsonValue;
     if (v === null)
-      throw new AnswerFormatError(`${where} has a null value under ${JSON.stringify(key)}`);
+      throw new AnswerFormatError(`${where} has a null value under ${quoteShort(key)}`);
     copy[key] = v;
   }
   return copy;
