@@ -1,5 +1,5 @@
 // Test and bench page for the lists, mounted in the real page shell:
-//   ?case=grouped&rows=N   grouped list with floating header and letter bar, as the brand list wires it
+//   ?case=grouped&rows=N[&groups=G]  grouped list with floating header and letter bar, as the brand list wires it
 //   ?case=letters          the letter bar alone in a 520-high box at ?top= (default 100);
 //                          &table=1: A–Z only, 20 per letter from the box's top
 //   ?case=match&rows=N     list variant with self-sized rows (as the match results use it)
@@ -63,7 +63,7 @@ function counted(index: number): void {
 }
 
 class GroupedBody extends BaseState {
-  readonly rows: TestHeadRow[] = alphabetRows(rowCount);
+  readonly rows: TestHeadRow[] = alphabetRows(rowCount, Number(params.get("groups") ?? "27"));
   readonly jumpNotifier = new ValueNotifier(new BrandStatusNotifier(3));
   readonly positions = new Map<string, number>();
 

@@ -32,8 +32,9 @@ export function groupedRows(groups: ReadonlyArray<readonly [string, number]>): T
 
 export const LETTERS: readonly string[] = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ", "#"];
 
-/** Close to `total` rows (at least two per group) spread evenly over A–Z and "#". */
-export function alphabetRows(total: number): TestHeadRow[] {
-  const per = Math.max(1, Math.floor(total / LETTERS.length) - 1);
-  return groupedRows(LETTERS.map((t) => [t, per] as const));
+/** Close to `total` rows (at least two per group) spread evenly over the first `groups` of A–Z and "#". */
+export function alphabetRows(total: number, groups = LETTERS.length): TestHeadRow[] {
+  const tags = LETTERS.slice(0, Math.max(1, groups));
+  const per = Math.max(1, Math.floor(total / tags.length) - 1);
+  return groupedRows(tags.map((t) => [t, per] as const));
 }
