@@ -40,9 +40,12 @@ test.describe("brand selection dialog", () => {
     const listTop = (await page.locator(".kelto-brand-list").boundingBox())?.y ?? Number.NaN;
     for (const letter of ["L", "D", "G", "A"]) {
       await barLetter(page, letter).click();
+      // Within a pixel: the list lands on whole pixels.
       await expect
-        .poll(async () => (await heading(page, letter).boundingBox())?.y)
-        .toBeCloseTo(listTop, 0);
+        .poll(async () =>
+          Math.abs(((await heading(page, letter).boundingBox())?.y ?? Number.NaN) - listTop),
+        )
+        .toBeLessThan(1);
     }
     // The last groups cannot reach the top: the list settles at its end.
     await barLetter(page, "#").click();

@@ -69,20 +69,41 @@ test.describe("brand home", () => {
     await expect(page.getByText("暂无数据")).toHaveCount(0);
   });
 
-  test("save: toast without selection, then the selected brand's id and name", async ({ page }) => {
-    const host = await openLoaded(page);
-    await page.getByRole("button", { name: "保存" }).click();
-    const [toast] = await host.waitFor("page", "toast");
-    expect(toast?.args).toEqual({ msg: "请选择品牌" });
-    expect(host.callsOf("page", "finish")).toHaveLength(0);
+  for (const entry of ["brandList", "main"]) {
+    test(`${entry} save: toast without selection, then the selected brand's id and name`, async ({
+      page,
+    }) => {
+      const host = await openWithBrands(page, entry);
+      await expect(brandRow(page, "安达")).toBeVisible();
+      await page.getByRole("button", { name: "保存" }).click();
+      const [toast] = await host.waitFor("page", "toast");
+      expect(toast?.args).toEqual({ msg: "请选择品牌" });
+      expect(host.callsOf("page", "finish")).toHaveLength(0);
 
-    await brandRow(page, "爱心").click();
-    await brandRow(page, "安达").click();
-    await brandRow(page, "安达").click();
-    await expect(brandRow(page, "安达")).toHaveAttribute("aria-pressed", "true");
-    await expect(brandRow(page, "爱心")).toHaveAttribute("aria-pressed", "false");
-    await page.getByRole("button", { name: "保存" }).click();
-    expect(await lastFinish(host)).toEqual({ brandId: "2", brandName: "安达" });
+      await brandRow(page, "爱心").click();
+      await brandRow(page, "安达").click();
+      await brandRow(page, "安达").click();
+      await expect(brandRow(page, "安达")).toHaveAttribute("aria-pressed", "true");
+      await expect(brandRow(page, "爱心")).toHaveAttribute("aria-pressed", "false");
+      await page.getByRole("button", { name: "保存" }).click();
+      expect(await lastFinish(host)).toEqual({ brandId: "2", brandName: "安达" });
+    });
+  }
+
+  test("the letter bar brings a group's head row to the top of the list", async ({ page }) => {
+    await openLoaded(page);
+    const top = (await page.locator(".kelto-brand-list").boundingBox())?.y ?? Number.NaN;
+    for (const letter of ["L", "G", "A"]) {
+      await page
+        .locator(".kelto-brand-letters")
+        .getByRole("button", { name: letter, exact: true })
+        .click();
+      const head = page.locator(".kelto-brand-head").filter({ hasText: new RegExp(`^${letter}$`) });
+      // Within a pixel: the list lands on whole pixels.
+      await expect
+        .poll(async () => Math.abs(((await head.boundingBox())?.y ?? Number.NaN) - top))
+        .toBeLessThan(1);
+    }
   });
 
   test("a search clears the selection; a selection made after it is saved", async ({ page }) => {
