@@ -69,7 +69,7 @@ test.describe("letter bar", () => {
     const d = (await page.getByRole("button", { name: "D", exact: true }).boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const x = b.x + b.width - 5;
-    const touch = (type: string, y: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchCancel", y: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchCancel" ? [] : [{ x, y, id: 1 }],
