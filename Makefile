@@ -18,6 +18,7 @@ chromium:
 build: install
 	npx vite build
 	@if [ -f host-sim/vite.config.ts ]; then npx vite build --config host-sim/vite.config.ts; fi
+	@if [ -f tests/support/harness/vite.config.ts ]; then npx vite build --config tests/support/harness/vite.config.ts; fi
 
 start: build
 	node scripts/serve.mjs --root dist --port $(PORT)
