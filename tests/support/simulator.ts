@@ -75,7 +75,7 @@ export class Simulator {
 
   /** Rows of the message log (visible ones). */
   logRows(): Locator {
-    return this.page.getByRole("region", { name: "Message log" }).locator("tbody tr:visible");
+    return this.page.getByRole("tabpanel", { name: "Message log" }).locator("tbody tr:visible");
   }
 
   crashReports(): Locator {

@@ -1,0 +1,186 @@
+import { expect, test } from "@playwright/test";
+import { Simulator } from "../support/simulator";
+
+test.use({ viewport: { width: 1500, height: 1000 } });
+
+const ENTRIES: Array<[entry: string, describe: string]> = [
+  ["main", "品牌"],
+  ["brandList", "品牌"],
+  ["onlineValuation", "在线估价"],
+  ["cllingPage", "估价"],
+  ["badyInfo", "商品信息"],
+  ["selfSend", "估价和自主寄出公用"],
+  ["selectBrand", "选择品牌"],
+  ["selectCategory", "选择品类"],
+  ["selectClassifcation", "选择分类"],
+  ["selectSeries", "选择系列"],
+  ["selectSize", "选择尺寸"],
+];
+
+test("the launcher opens every entry point in the phone frame, each sending its description", async ({
+  page,
+}) => {
+  const sim = await Simulator.open(page);
+  for (const [entry, cpt] of ENTRIES) {
+    await sim.start(entry);
+    await expect(page.getByLabel("Open pages")).toHaveText(entry);
+    await expect(
+      sim
+        .logRows()
+        .filter({ hasText: entry })
+        .filter({ hasText: `{"cpt":"${cpt}"}` }),
+    ).toHaveCount(1);
+  }
+  const frame = page.locator('iframe[title="module: selectSize"]');
+  expect(await frame.evaluate((f) => [f.clientWidth, f.clientHeight])).toEqual([390, 844]);
+});
+
+test("a removed channel becomes the module's crash report, stack included", async ({ page }) => {
+  const sim = await Simulator.open(page);
+  await sim.removeChannel("buriedpoint");
+  await sim.start("onlineValuation");
+  await sim.tab(/Crash reports/);
+  const report = sim.crashReports().first();
+  await expect(report).toContainText("OnlinValuationPage");
+  await expect(report).toContainText(
+    'MissingHostHandler: no handler for method "setCpt" on channel "kelto.module/buriedpoint"',
+  );
+  await expect(report.locator("pre")).not.toHaveText("(no stack trace)");
+  await expect(page.getByRole("tab", { name: "Crash reports (1)" })).toBeVisible();
+});
+
+test("a failing endpoint shows the module's network-error view and the server message as a toast", async ({
+  page,
+}) => {
+  const sim = await Simulator.open(page);
+  await sim.endpointFault("common/getFirstCategory", "fail", {
+    code: "500001",
+    message: "服务器开小差了",
+  });
+  const f = await sim.start("selectCategory");
+  await expect(f.getByText("网络小哥懵了,点击重试")).toBeVisible();
+  await expect(sim.toast("服务器开小差了")).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Host progress indicator" })).toBeHidden();
+});
+
+test("a finished page shows its result decoded, JSON inside JSON as a tree", async ({ page }) => {
+  const sim = await Simulator.open(page);
+  const f = await sim.start("selectCategory");
+  // The preset hands in 露美, offered in bags among others.
+  await f.getByText("箱包", { exact: true }).click();
+  const card = page.getByLabel("Phone").getByRole("heading", { name: "The page finished" });
+  await expect(card).toBeVisible();
+  await sim.tab("Host events");
+  const finished = sim.hostEvents().filter({ hasText: "selectCategory finished" });
+  await expect(finished).toContainText('categoryName: "箱包"');
+  await expect(finished).toContainText("isSelect: true");
+});
+
+test("the module host name re-opens the module at its entry point with the same map", async ({
+  page,
+}) => {
+  const sim = await Simulator.open(page);
+  const f = await sim.start("onlineValuation");
+  await f.getByRole("button", { name: "确认提交" }).click();
+  await expect(page.getByLabel("Open pages")).toHaveText("onlineValuation › selfSend");
+  const params = sim
+    .logRows()
+    .filter({ hasText: "selfSend" })
+    .filter({ hasText: "fetchPageInitParams" });
+  await expect(params).toContainText('{"typesOf":"1","entryPoint":"selfSend"}');
+});
+
+test("a never-answered method and a late one show in the log", async ({ page }) => {
+  const sim = await Simulator.open(page);
+  await sim.methodFault("buriedpoint.setCpt", "never");
+  await sim.methodFault("nativedata.brand", "delay", { ms: 1500 });
+  await sim.start("main");
+  await expect(sim.logRows().filter({ hasText: "setCpt" })).toContainText("never answered");
+  const brand = sim.logRows().filter({ hasText: "nativedata" });
+  await expect(brand).toContainText("waiting 1500 ms");
+  await expect(brand).toContainText('"[{\\"name\\":\\"Lumo\\"');
+});
+
+test("bad brand JSON from the host reaches the crash panel", async ({ page }) => {
+  const sim = await Simulator.open(page);
+  await sim.brandList("notJson");
+  await sim.start("main");
+  await sim.tab(/Crash reports/);
+  await expect(sim.crashReports().first()).toContainText("CategoryHomePage");
+});
+
+test("the log filters and copies what it shows", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const sim = await Simulator.open(page);
+  await sim.start("main");
+  await expect(sim.logRows().filter({ hasText: "nativedata" })).toHaveCount(1);
+  await page.getByRole("searchbox").fill("setCpt");
+  await expect(sim.logRows()).toHaveCount(1);
+  await page.getByRole("button", { name: "Copy log" }).click();
+  await expect(page.getByText("copied 1 entries")).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(JSON.parse(copied)).toMatchObject({
+    page: "main",
+    channel: "kelto.module/buriedpoint",
+    method: "setCpt",
+    args: { cpt: "品牌" },
+  });
+});
+
+test("the platform switch restarts the page for Android and a big catalogue is served", async ({
+  page,
+}) => {
+  const sim = await Simulator.open(page);
+  await page.getByLabel("Catalogue").selectOption("50k");
+  await expect(page.getByText("50,000 brands")).toBeVisible();
+  await sim.start("main");
+  await page.getByRole("radio", { name: "Android" }).check();
+  await expect(page.locator('iframe[title="module: main"]')).toHaveAttribute(
+    "src",
+    /platform=android/,
+  );
+  await expect(sim.logRows().filter({ hasText: "nativedata" }).last()).toContainText("MB)");
+});
+
+test("a valuation flow ends on the host's evaluateresult page with the ten values decoded", async ({
+  page,
+}) => {
+  const sim = await Simulator.open(page);
+  const f = await sim.start("selfSend");
+  // The list asks for the brands after 500 ms, the search after a second: type after both.
+  await expect(sim.logRows().filter({ hasText: "nativedata" })).toHaveCount(2);
+  await f.getByPlaceholder("输入你出售的品牌名").fill("LV");
+  await f.getByText("路易威登", { exact: true }).click();
+  await f.getByText("箱包", { exact: true }).click();
+  await f.getByText("Neverfull", { exact: true }).click();
+  await f.getByText("小号 PM", { exact: true }).click();
+  const query = page.getByLabel("Phone").getByRole("table", { name: "Valuation query" });
+  await expect(query).toBeVisible();
+  const values = await query
+    .locator("tr")
+    .evaluateAll((rows) =>
+      rows.map((r) => [r.querySelector("th")?.textContent, r.querySelector("td")?.textContent]),
+    );
+  expect(Object.fromEntries(values)).toEqual({
+    type: "1",
+    brandId: "10002",
+    brandName: "路易威登",
+    category: "[1, 4, 5, 6, 7]",
+    categoryId: "1",
+    categoryName: "箱包",
+    categoryDesc: "手提包、单肩包、双肩包、钱包等",
+    seriesId: "10002101",
+    sizeId: "1000210102",
+    secondCategoryId: "",
+  });
+  // The module page finished under the host's page.
+  await expect(page.getByLabel("Open pages")).toHaveText("evaluateresult");
+});
+
+test("failing server pictures are reported as crashes", async ({ page }) => {
+  const sim = await Simulator.open(page);
+  await page.getByRole("checkbox", { name: "Server images fail" }).check();
+  await sim.start("selectCategory");
+  await sim.tab(/Crash reports/);
+  await expect(sim.crashReports().first()).toContainText("DialogSelectCategoryPage");
+});
