@@ -177,6 +177,24 @@ test("a valuation flow ends on the host's evaluateresult page with the ten value
   await expect(page.getByLabel("Open pages")).toHaveText("evaluateresult");
 });
 
+test("a classification id beyond 2^53 reaches evaluateresult with every digit", async ({
+  page,
+}) => {
+  const sim = await Simulator.open(page);
+  const f = await sim.start("selfSend");
+  await expect(sim.logRows().filter({ hasText: "nativedata" })).toHaveCount(2);
+  await f.getByPlaceholder("输入你出售的品牌名").fill("chanel");
+  await f.getByText("香奈儿", { exact: true }).click();
+  // Jewellery has no series, so the flow goes on to the classifications.
+  await f.getByText("珠宝首饰", { exact: true }).click();
+  await f.getByText("胸针", { exact: true }).click();
+  const query = page.getByLabel("Phone").getByRole("table", { name: "Valuation query" });
+  await expect(query.getByRole("row", { name: /secondCategoryId/ })).toHaveText(
+    "secondCategoryId9007199254740993",
+  );
+  await expect(query.getByRole("row", { name: /^type/ })).toHaveText("type2");
+});
+
 test("failing server pictures are reported as crashes", async ({ page }) => {
   const sim = await Simulator.open(page);
   await page.getByRole("checkbox", { name: "Server images fail" }).check();
