@@ -3,6 +3,8 @@ import { BenchPage, sleep } from "../support/browser";
 import { attempt, type BenchContext, isFailure } from "../support/context";
 import { frameSummary, percentile, spread } from "../support/stats";
 import type { Figure } from "../support/table";
+import { drag, swipeUp } from "../support/touch";
+import { type FrameFloor, scrollFloor } from "./floors";
 
 export const BRAND_ENTRIES = ["brandList", "selectBrand"] as const;
 type BrandEntry = (typeof BRAND_ENTRIES)[number];
@@ -91,25 +93,7 @@ interface MotionRun {
   slideLong: number[];
   steps: Array<{ created: number; entered: number }>;
   domMax: number;
-}
-
-async function touchDrag(
-  bp: BenchPage,
-  x: number,
-  from: number,
-  to: number,
-  moves: number,
-  everyMs: number,
-): Promise<void> {
-  const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await bp.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
-  for (let i = 1; i <= moves; i++) {
-    await sleep(everyMs);
-    const y = from + ((to - from) * i) / moves;
-    await bp.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y) });
-  }
-  await sleep(everyMs);
-  await bp.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  scrolledPx: number;
 }
 
 async function motionRun(
@@ -130,7 +114,7 @@ async function motionRun(
     const rowPx = (40 * 390) / 360;
     await bp.page.mouse.move(swipe.x, (swipe.from + swipe.to) / 2);
     await bp.run("(b.startRowCount(), true)");
-    for (let i = 0; i < (ctx.quick ? 4 : 12); i++) {
+    for (let i = 0; i < (ctx.quick ? 3 : 12); i++) {
       const before = new Set(await bp.run<string[]>("b.visibleNames()"));
       await bp.run("b.takeRowCount()");
       await bp.page.mouse.wheel(0, rowPx);
@@ -141,18 +125,13 @@ async function motionRun(
     }
     await bp.run("(b.stopRowCount(), true)");
 
-    // Steady scrolling by touch.
+    // Steady scrolling by touch, with the fling it leaves behind.
+    const top0 = await bp.run<number>("b.scrolled()");
     await bp.run("(b.startFrames(), true)");
-    await bp.cdp.send("Input.synthesizeScrollGesture", {
-      x: swipe.x,
-      y: swipe.from,
-      yDistance: swipe.to - swipe.from,
-      speed: 1500,
-      gestureSourceType: "touch",
-      repeatCount: ctx.quick ? 3 : 8,
-      repeatDelayMs: 20,
-    });
+    await swipeUp(bp, swipe.x, swipe.from, swipe.to, ctx.quick ? 3 : 8);
+    await sleep(500);
     const scroll = await bp.run<{ deltas: number[]; longTasks: number[] }>("b.stopFrames()");
+    const scrolledPx = (await bp.run<number>("b.scrolled()")) - top0;
     domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
 
     // Sliding a finger down the letter bar, top letter to bottom letter.
@@ -169,7 +148,7 @@ async function motionRun(
       const last = boxes[boxes.length - 1]!;
       const x = first.x + first.width / 2;
       await bp.run("(b.startFrames(), true)");
-      await touchDrag(bp, x, first.y + first.height / 2, last.y + last.height / 2, 60, 20);
+      await drag(bp, x, first.y + first.height / 2, last.y + last.height / 2, 150, 8);
       await sleep(400);
       slide = await bp.run("b.stopFrames()");
       domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
@@ -181,6 +160,7 @@ async function motionRun(
       slideLong: slide?.longTasks ?? [],
       steps,
       domMax,
+      scrolledPx,
     };
   } finally {
     await bp.close();
@@ -294,7 +274,7 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
       const motOk = mot.filter(isOk);
       const motMissing = motOk.length === 0 ? (missingOf(mot) ?? "n/a") : undefined;
       raw[`motion ${label}`] = mot;
-      motion.push(...motionFigures(label, size, motOk, motMissing));
+      motion.push(...motionFigures(label, size, motOk, motMissing, await scrollFloor(ctx)));
 
       if (entry === "selectBrand" && typingSizes.includes(size)) {
         const query = typingQuery(brands);
@@ -370,12 +350,19 @@ function motionFigures(
   size: number,
   runs: MotionRun[],
   missing: string | undefined,
+  floor: FrameFloor,
 ): Figure[] {
   const out: Figure[] = [];
   const frameGoal = size === 50_000 ? { text: "≤ 16.7 ms", max: FRAME } : undefined;
   const longGoal = { text: "none > 50 ms", max: 50 };
-  const add = (what: string, deltas: number[] | null, long: number[], why: string | undefined) => {
-    const f = deltas === null ? null : frameSummary(deltas);
+  const add = (
+    what: string,
+    deltas: number[] | null,
+    long: number[],
+    why: string | undefined,
+    extra = "",
+  ) => {
+    const f = deltas === null || why?.startsWith("n/a") ? null : frameSummary(deltas);
     const n = why ?? (f === null ? "n/a" : undefined);
     out.push(
       {
@@ -383,6 +370,7 @@ function motionFigures(
         figure: `${label}: ${what} frame p50`,
         unit: "ms",
         value: f === null ? null : spread([f.p50]),
+        floor: floor.p50,
         note: n,
       },
       {
@@ -390,8 +378,9 @@ function motionFigures(
         figure: `${label}: ${what} frame p95`,
         unit: "ms",
         value: f === null ? null : spread([f.p95]),
+        floor: floor.p95,
         goal: frameGoal,
-        note: n ?? `${f?.frames} frames, ${f?.over34} over 34 ms`,
+        note: n ?? `${f?.frames} frames, ${f?.over34} over 34 ms${extra}`,
       },
       {
         case: "4 motion",
@@ -403,11 +392,13 @@ function motionFigures(
       },
     );
   };
+  const px = spread(runs.map((r) => r.scrolledPx));
   add(
     "scroll",
     runs.length > 0 ? runs.flatMap((r) => r.scrollDeltas) : null,
     runs.flatMap((r) => r.scrollLong),
-    missing,
+    missing ?? (px !== null && px.median <= 0 ? "n/a (the list did not scroll)" : undefined),
+    px === null ? "" : `, ${Math.round(px.median)} px scrolled`,
   );
   const slid = runs.filter((r) => r.slideDeltas !== null);
   add(

@@ -2,6 +2,8 @@ import { BenchPage, sleep } from "../support/browser";
 import { attempt, type BenchContext, isFailure } from "../support/context";
 import { frameSummary, spread } from "../support/stats";
 import type { Figure } from "../support/table";
+import { drag, swipeUp } from "../support/touch";
+import { scrollFloor } from "./floors";
 
 interface ShowcaseRun {
   pull: { deltas: number[]; longTasks: number[] };
@@ -10,17 +12,6 @@ interface ShowcaseRun {
 }
 
 const TILES = "document.body.innerText.match(/测试\\d+/g)?.length ?? 0";
-
-async function touch(
-  bp: BenchPage,
-  type: "touchStart" | "touchMove" | "touchEnd",
-  x = 0,
-  y = 0,
-): Promise<void> {
-  const touchPoints =
-    type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await bp.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
-}
 
 async function showcaseRun(ctx: BenchContext): Promise<ShowcaseRun | { missing: string }> {
   const bp = await BenchPage.open(ctx.browser, ctx.origin, { entry: "cllingPage" });
@@ -33,31 +24,18 @@ async function showcaseRun(ctx: BenchContext): Promise<ShowcaseRun | { missing: 
     // refresh run and the header close.
     await bp.run("(b.startFrames(), true)");
     const x = 195;
-    await touch(bp, "touchStart", x, 360);
-    for (let i = 1; i <= 40; i++) {
-      await sleep(16);
-      await touch(bp, "touchMove", x, 360 + i * 5);
-    }
-    await sleep(200);
-    await touch(bp, "touchEnd");
+    await drag(bp, x, 360, 560, 80, 8, 200);
     await sleep(2500);
     const pull = await bp.run<ShowcaseRun["pull"]>("b.stopFrames()");
     const afterPull = await bp.run<number>(TILES);
 
     // Scroll to the end, wait out the load-more delay, and scroll through what came.
     await bp.run("(b.startFrames(), true)");
-    const gesture = {
-      x,
-      y: 760,
-      yDistance: -560,
-      speed: 1500,
-      gestureSourceType: "touch" as const,
-      repeatCount: 8,
-      repeatDelayMs: 20,
-    };
-    await bp.cdp.send("Input.synthesizeScrollGesture", gesture);
+    const swipes = ctx.quick ? 4 : 8;
+    await swipeUp(bp, x, 760, 200, swipes);
     await sleep(2600);
-    await bp.cdp.send("Input.synthesizeScrollGesture", gesture);
+    await swipeUp(bp, x, 760, 200, swipes);
+    await sleep(500);
     const more = await bp.run<ShowcaseRun["more"]>("b.stopFrames()");
     const afterMore = await bp.run<number>(TILES);
     return { pull, more, tiles: { start, afterPull, afterMore } };
@@ -87,6 +65,7 @@ export async function showcaseCase(ctx: BenchContext): Promise<Figure[]> {
             ? first.missing
             : "n/a";
   }
+  const floor = await scrollFloor(ctx);
   const figures: Figure[] = [];
   for (const [what, pick] of [
     ["pull-to-refresh", (r: ShowcaseRun) => r.pull],
@@ -107,6 +86,7 @@ export async function showcaseCase(ctx: BenchContext): Promise<Figure[]> {
         figure: `cllingPage: ${what} frame p50`,
         unit: "ms",
         value: f === null ? null : spread([f.p50]),
+        floor: floor.p50,
         note: missing,
       },
       {
@@ -114,6 +94,7 @@ export async function showcaseCase(ctx: BenchContext): Promise<Figure[]> {
         figure: `cllingPage: ${what} frame p95`,
         unit: "ms",
         value: f === null ? null : spread([f.p95]),
+        floor: floor.p95,
         note: missing ?? `${f?.frames} frames, ${f?.over34} over 34 ms${tileNote}`,
       },
       {

@@ -313,6 +313,13 @@
     return out;
   };
 
+  /** The largest scroll offset of any element: tells whether a gesture scrolled at all. */
+  bench.scrolled = () => {
+    let most = window.scrollY;
+    for (const el of document.querySelectorAll("*")) if (el.scrollTop > most) most = el.scrollTop;
+    return most;
+  };
+
   bench.domCount = () => document.getElementsByTagName("*").length;
 
   bench.paintEntries = () =>

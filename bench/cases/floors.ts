@@ -1,0 +1,56 @@
+import { BenchPage, sleep } from "../support/browser";
+import { attempt, type BenchContext, isFailure } from "../support/context";
+import { type FrameSummary, frameSummary, type Spread, spread } from "../support/stats";
+import { swipeUp } from "../support/touch";
+
+// A static page of 1,000 plain rows in a natively scrolling box, scrolled with
+// the same finger as the module's lists: the frame times the machine, the CPU
+// slowdown and the input driving give before any of the module's work.
+const PATH = "/bench-floor-scroll.html";
+const ROWS = Array.from(
+  { length: 1000 },
+  (_, i) => `<div style="height:43px;border-bottom:1px solid #ccc">品牌 ${i}</div>`,
+).join("");
+const PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+  `<body style="margin:0"><div style="position:fixed;inset:0;overflow-y:auto">${ROWS}</div></body></html>`;
+
+export interface FrameFloor {
+  p50: Spread | null;
+  p95: Spread | null;
+}
+
+let cached: FrameFloor | null = null;
+
+export async function scrollFloor(ctx: BenchContext): Promise<FrameFloor> {
+  if (cached !== null) return cached;
+  ctx.log("floor: native scrolling of a static list");
+  const runs: FrameSummary[] = [];
+  for (let i = 0; i < (ctx.quick ? 1 : 3); i++) {
+    const r = await attempt(ctx, `scroll floor run ${i + 1}`, async () => {
+      const bp = await BenchPage.open(ctx.browser, ctx.origin, {
+        entry: "floor",
+        path: PATH,
+        before: async (page) => {
+          await page.route(`**${PATH}`, (route) =>
+            route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: PAGE }),
+          );
+        },
+      });
+      try {
+        await sleep(300);
+        await bp.run("(b.startFrames(), true)");
+        await swipeUp(bp, 120, 700, 380, ctx.quick ? 3 : 8);
+        await sleep(500);
+        return frameSummary((await bp.run<{ deltas: number[] }>("b.stopFrames()")).deltas);
+      } finally {
+        await bp.close();
+      }
+    });
+    if (!isFailure(r) && r !== null) runs.push(r);
+  }
+  cached = { p50: spread(runs.map((r) => r.p50)), p95: spread(runs.map((r) => r.p95)) };
+  ctx.raw.scrollFloor = runs;
+  return cached;
+}
