@@ -1,0 +1,146 @@
+import { describe, expect, it } from "vitest";
+import { checkBrandList, checkEnvelope, checkInitParams } from "../../../conformance/shapes";
+import type { JsonValue } from "../../../src/channel/json_text";
+
+const cat = { categoryId: "1", categoryImg: "c/1.png", categoryName: "箱包" };
+
+describe("checkEnvelope", () => {
+  it.each<[string, JsonValue, Parameters<typeof checkEnvelope>[1], boolean, string[]]>([
+    ["a good category list", { code: "100000", data: [cat] }, "category", false, []],
+    ["series without data", { code: "100000", data: null }, "series", true, []],
+    [
+      "categories without data",
+      { code: "100000" },
+      "category",
+      false,
+      ['"data" is nothing; a list of records was expected'],
+    ],
+    [
+      "not a map",
+      [1],
+      "category",
+      false,
+      ['the answer must be a map {"code", "data", "message"}, got a list'],
+    ],
+    [
+      "no code",
+      { data: [] },
+      "category",
+      false,
+      ['"code" is missing (it must be the text "100000" on success)'],
+    ],
+    [
+      "a server failure with a non-integer code",
+      { code: "E1", message: "忙" },
+      "category",
+      false,
+      [
+        'the server answered failure code "E1" with message "忙"',
+        'a failure "code" must be an integer text, got "E1"',
+      ],
+    ],
+    [
+      "data that is one object",
+      { code: "100000", data: cat },
+      "category",
+      false,
+      ['"data" must be a list, got a map'],
+    ],
+    [
+      "a category without picture",
+      { code: "100000", data: [{ categoryName: "箱包" }] },
+      "category",
+      false,
+      ['data[0]: "categoryImg" is missing'],
+    ],
+    [
+      "a classification id as text",
+      { code: "100000", data: [{ id: "3001", name: "戒指" }] },
+      "classification",
+      false,
+      ['data[0]: "id" must be a JSON integer, got text "3001"'],
+    ],
+    [
+      "a 64-bit classification id",
+      { code: "100000", data: [{ id: 9007199254740993n }] },
+      "classification",
+      false,
+      [],
+    ],
+    [
+      "a size without name",
+      { code: "100000", data: [{ id: "7" }] },
+      "size",
+      false,
+      ['data[0]: "name" is missing'],
+    ],
+    ["feedback: any data", { code: "100000", data: 3 }, null, false, []],
+  ])("%s", (_name, answer, kind, mayBeEmpty, problems) => {
+    expect(checkEnvelope(answer, kind, mayBeEmpty).problems).toEqual(problems);
+  });
+});
+
+describe("checkBrandList", () => {
+  it.each<[string, JsonValue, string[]]>([
+    ["an empty list", "[]", []],
+    [
+      "a brand with every key",
+      JSON.stringify([
+        {
+          name: "Lumo",
+          id: "1",
+          keyword: "a##b",
+          category: ["1"],
+          consignNum: { "3": "a" },
+          status: "1",
+          brandConsignName: "露美",
+        },
+      ]),
+      [],
+    ],
+    ["nulls are allowed", JSON.stringify([{ name: null, id: null, category: null }]), []],
+    [
+      "the list itself",
+      [] as JsonValue,
+      ["the answer must be one text holding a JSON array, got a list"],
+    ],
+    ["an object", '{"a":1}', ["the JSON must be an array, got a map"]],
+    [
+      "a number in the categories",
+      '[{"category":["1",2]}]',
+      ['element 0: "category"[1] must be a text, got number 2'],
+    ],
+    [
+      "a bad consignNum key",
+      '[{},{"consignNum":{"x":"1"}}]',
+      ['element 1: "consignNum" key "x" is not a decimal integer'],
+    ],
+  ])("%s", (_name, answer, problems) => {
+    expect(checkBrandList(answer).problems).toEqual(problems);
+  });
+
+  it("names the JSON error of a text that is not JSON", () => {
+    expect(checkBrandList("[{").problems[0]).toMatch(/^the text is not JSON: /);
+  });
+});
+
+describe("checkInitParams", () => {
+  it.each<[string, JsonValue, string[]]>([
+    ["null", null, []],
+    ["valuation mode", { typesOf: "1" }, []],
+    [
+      "typesOf as a number",
+      { typesOf: 1 },
+      ['"typesOf" must be a text holding a whole number, got number 1'],
+    ],
+    ["a list", [], ["the answer must be null or a map, got a list"]],
+    [
+      "brandData with a number id",
+      { brandData: '{"id":12}' },
+      ['"brandData": "id" must be a text or null, got number 12'],
+    ],
+    ["item texts", { brandId: 5 }, ['"brandId" must be a text, got number 5']],
+  ])("%s", (_name, answer, problems) => {
+    expect(checkInitParams(answer)).toEqual(problems);
+  });
+});
