@@ -61,11 +61,13 @@ export function KeltoLazyList(props: KeltoLazyListProps): ReactNode {
   const controllerRef = useRef(controller);
   controllerRef.current = controller;
 
-  // A new geometry (other rows, other extent) is placed at once from the last known view.
+  // A new geometry (other rows, other extent) is placed at once from the last
+  // known view, with only the rows in view: the overscan follows after the
+  // first paint, so new rows show up as early as possible.
   let shown = shownRef.current;
   if (shown === null || shown.win !== win) {
     const { offset, viewport } = lastView.current;
-    shown = { win, range: overscanRange(win, offset, viewport, overscanFor(win, viewport)) };
+    shown = { win, range: visibleRange(win, offset, viewport) };
     shownRef.current = shown;
   }
 
@@ -115,15 +117,37 @@ export function KeltoLazyList(props: KeltoLazyListProps): ReactNode {
       shownRef.current = { win: current.win, range };
       flushSync(() => setVersion((v) => v + 1));
     };
+    /** Widens what is built to the overscan around the current view. */
+    const widen = (): void => {
+      const el = controller.element;
+      const current = shownRef.current;
+      if (el === null || current === null) return;
+      const range = overscanRange(
+        current.win,
+        el.scrollTop,
+        el.clientHeight,
+        overscanFor(current.win, el.clientHeight),
+      );
+      if (covers(current.range, range)) return;
+      shownRef.current = { win: current.win, range };
+      flushSync(() => setVersion((v) => v + 1));
+    };
     controller.addListener(update);
     const el = controller.element;
     const resize =
       el !== null && typeof ResizeObserver !== "undefined" ? new ResizeObserver(update) : null;
     if (el !== null) resize?.observe(el);
     update();
+    // After the frame that shows the rows: build the overscan while nothing else happens.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(widen, 0);
+    });
     return () => {
       controller.removeListener(update);
       resize?.disconnect();
+      cancelAnimationFrame(frame);
+      if (later !== undefined) clearTimeout(later);
     };
   }, [controller, win]);
 

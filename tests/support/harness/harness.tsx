@@ -35,6 +35,7 @@ interface HarnessProbe {
   rebuild(): void;
   /** performance.now() when the rows were handed to the list, and when they were first painted. */
   handedAt: number;
+  committedAt: number;
   paintedAt: number;
   rows: number;
   headIndexOf(letter: string): number;
@@ -51,11 +52,23 @@ const probe: HarnessProbe = {
   jump: () => {},
   rebuild: () => {},
   handedAt: 0,
+  committedAt: 0,
   paintedAt: 0,
   rows: 0,
   headIndexOf: () => -1,
 };
 (window as unknown as { __harness: HarnessProbe }).__harness = probe;
+
+// Paint time of the first row, as the browser reports it.
+try {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { renderTime?: number }>) {
+      if (e.name !== "" && probe.paintedAt === 0) probe.paintedAt = e.renderTime || e.startTime;
+    }
+  }).observe({ type: "element", buffered: true });
+} catch {
+  // no element timing here: the bench reports nothing for first rows
+}
 
 function counted(index: number): void {
   probe.builds.total += 1;
@@ -78,15 +91,25 @@ class GroupedBody extends BaseState {
     };
     probe.rebuild = () => this.rebuild();
     probe.headIndexOf = (letter) => this.positions.get(letter) ?? -1;
-    probe.handedAt = performance.now();
   }
+
+  // As a brand list does, the page is up before its rows arrive: they are
+  // handed over after the first frame, and the bench times them from there.
+  private ready = false;
 
   override initData(): void {
     requestAnimationFrame(() => {
       setTimeout(() => {
-        probe.paintedAt = performance.now();
+        this.ready = true;
+        probe.handedAt = performance.now();
+        this.rebuild();
       }, 0);
     });
+  }
+
+  override componentDidUpdate(): void {
+    if (!this.ready || probe.committedAt > 0) return;
+    probe.committedAt = performance.now();
   }
 
   private readonly onLetter = (letter: string): void => {
@@ -97,7 +120,13 @@ class GroupedBody extends BaseState {
 
   private readonly head = (_c: BuildContext, index: number): ReactNode => {
     counted(index);
-    return <div className="h-head">{this.rows[index]?.tag}</div>;
+    // The browser reports when this first row is painted (element timing).
+    const timing = index === 0 ? { elementtiming: "first-row" } : {};
+    return (
+      <div className="h-head" {...timing}>
+        {this.rows[index]?.tag}
+      </div>
+    );
   };
 
   private readonly item = (_c: BuildContext, index: number): ReactNode => {
@@ -111,6 +140,9 @@ class GroupedBody extends BaseState {
   };
 
   getContentWidget(): ReactNode {
+    // Before the rows, text is already on screen (as the brand screens' bars are),
+    // so the fonts are not first laid out with the rows.
+    if (!this.ready) return <div className="h-stack">加载中 Aa #</div>;
     return (
       <div className="h-stack">
         <KeltoHeadListView
@@ -120,9 +152,11 @@ class GroupedBody extends BaseState {
           itemBuilder={this.item}
           modelValueNotifier={this.jumpNotifier}
         />
-        <div className="h-letters">
-          <PinyinPage letters={LETTERS} onLetterSelected={this.onLetter} />
-        </div>
+        {params.get("letters") === "0" ? null : (
+          <div className="h-letters">
+            <PinyinPage letters={LETTERS} onLetterSelected={this.onLetter} />
+          </div>
+        )}
       </div>
     );
   }
