@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { KeltoRefresh, OnRefreshAdapter } from "../../../../src/components/refresh/kelto_refresh";
+import { KeltoScrollController } from "../../../../src/components/refresh/kelto_scroll_controller";
+import { ValueNotifier } from "../../../../src/components/utils/value_notifier";
+import { BrandStatusNotifier } from "../../../../src/pages/brand/models/brand_status_model";
+
+class TextAdapter extends OnRefreshAdapter<string> {
+  override buildSingWidget(_c: unknown, index: number, rows: readonly string[]): ReactNode {
+    return <span>{rows[index]}</span>;
+  }
+  override getPostionscroll(index: number): number {
+    return index * 40;
+  }
+}
+
+describe("list variant jumps", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("acts on every later status-3 request, repeats included, and on nothing else", () => {
+    const jumps = vi.spyOn(KeltoScrollController.prototype, "jumpTo");
+    const rows = Array.from({ length: 30 }, (_, i) => `row ${i}`);
+    const notifier = new ValueNotifier(new BrandStatusNotifier(3, 5));
+    const adapter = new TextAdapter();
+    adapter.setItemHeig(40);
+    render(new KeltoRefresh(adapter).builderRefreshList(rows, notifier));
+    expect(screen.getByText("row 0")).toBeTruthy();
+    // the value present at the start is not acted upon
+    expect(jumps).not.toHaveBeenCalled();
+    act(() => {
+      notifier.value = new BrandStatusNotifier(1, 12);
+    });
+    expect(jumps).not.toHaveBeenCalled();
+    act(() => {
+      notifier.value = new BrandStatusNotifier(3, 12);
+    });
+    act(() => {
+      notifier.value = new BrandStatusNotifier(3, 12);
+    });
+    act(() => {
+      notifier.value = new BrandStatusNotifier(3);
+    });
+    expect(jumps.mock.calls).toEqual([[480], [480]]);
+  });
+
+  it("without a notifier, or after unmount, nothing listens", () => {
+    const notifier = new ValueNotifier(new BrandStatusNotifier(3));
+    const view = render(new KeltoRefresh(new TextAdapter()).builderRefreshList(["a"], notifier));
+    const jumps = vi.spyOn(KeltoScrollController.prototype, "jumpTo");
+    view.unmount();
+    notifier.value = new BrandStatusNotifier(3, 0);
+    expect(jumps).not.toHaveBeenCalled();
+  });
+
+  it("an empty list shows only the empty view", () => {
+    render(new KeltoRefresh(new TextAdapter()).builderRefreshList([]));
+    expect(screen.getByRole("button", { name: "暂无数据" })).toBeTruthy();
+  });
+});
