@@ -158,8 +158,11 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
 
   override componentDidMount(): void {
     this._mounted = true;
-    // Runs before the first frame is painted, so a LOADING set here is what the user first sees.
+    // initData belongs before the first build: whatever it sets (a LOADING status,
+    // say) must be what the user first sees. Mounting happens before the browser
+    // paints, so building once more here shows it without a flash.
     this.initData();
+    this.forceUpdate();
   }
 
   override componentWillUnmount(): void {
