@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HostAnswer, TestHost } from "../support/test-host";
-import { openWithBrands } from "./brand-fixture";
+import { brandAnswer, openWithBrands } from "./brand-fixture";
 
 const box = (page: Page) => page.getByRole("searchbox", { name: "输入你出售的品牌名" });
 const matchRows = (page: Page) => page.locator(".kelto-match-row");
@@ -45,6 +45,25 @@ test.describe("typing in the brand selection dialog", () => {
     // Grouped again from the page's brands, without asking the host again.
     expect(host.callsOf("nativedata", "brand")).toHaveLength(2);
     expect(host.callsOf("page", "finish")).toHaveLength(0);
+  });
+
+  test("text typed before the brands arrive is matched again once they are there", async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const host = await openWithBrands(page, "selectBrand", async () => {
+      await held;
+      return brandAnswer();
+    });
+    await box(page).fill("Amor");
+    await host.waitFor("nativedata", "brand");
+    // Nothing to match against yet: the only row is the not-found row.
+    await expect(matchRows(page)).toHaveText(["Amor无该品牌信息"]);
+    release();
+    await expect(matchRows(page)).toHaveText(["Amor"]);
   });
 
   test("an exact alias match ranks among the consignable matches, highlighted in case", async ({

@@ -71,6 +71,9 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
         if (brands.length === 0) return;
         this.cachedBrands.length = 0;
         for (const b of brands) this.cachedBrands.push(b);
+        // Text typed before the brands came would otherwise keep showing
+        // "无该品牌信息" until the next key; match it again now.
+        if (this.searchText) this.rebuild();
       });
     }, BRAND_FETCH_DELAY_MS);
   }
