@@ -84,12 +84,26 @@ test.describe("list variant", () => {
 });
 
 test.describe("custom-scroll variant", () => {
-  test("an empty list shows only the empty view, none of the leading sections", async ({
+  test("an empty list shows only the empty view, none of the leading sections; it can still be refreshed, never loads more", async ({
     page,
   }) => {
     const errors = await open(page, "case=customEmpty");
     await expect(page.getByRole("button", { name: "暂无数据" })).toBeVisible();
     await expect(page.getByText("leading section")).toHaveCount(0);
+    const view = (await page.locator(".kelto-pull-kit").boundingBox())!;
+    const finger = await Finger.on(page);
+    const x = view.x + 100;
+    await finger.down(x, view.y + 100);
+    await finger.moveTo(view.y + 100 + rubberBandTravel(80, view.height));
+    await finger.up();
+    await finger.down(x, view.y + 600);
+    await finger.moveTo(view.y + 600 - rubberBandTravel(80, view.height));
+    await finger.up();
+    const taps = () =>
+      page.evaluate(() => (window as unknown as { __harness: { taps: string[] } }).__harness.taps);
+    await expect.poll(taps).toEqual(["refresh"]);
+    await page.waitForTimeout(300);
+    expect(await taps()).toEqual(["refresh"]);
     expect(errors).toEqual([]);
   });
 });

@@ -76,7 +76,13 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
     this.frames.add(id);
   };
 
+  // The body of the last build and the configuration it was made for.
+  private built: { config: KeltoHeadListViewProps; body: ReactNode } | undefined;
+
   getContentWidget(context: BuildContext): ReactNode {
+    // Built again by this state alone (as right after mounting), with nothing new
+    // from the caller: the same body, so not a row is rebuilt for it.
+    if (this.built?.config === this.props) return this.built.body;
     ScreenUtil.init(context);
     const adapter = new KeltoHeadPage(
       this.dataList,
@@ -89,12 +95,14 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
     adapter.setOnScrollLinsener(this.getPostion);
     this.keltoRefresh = new KeltoRefresh(adapter);
     const list = this.keltoRefresh.builderRefreshList(this.dataList, this.modelValueNotifier);
-    return (
+    const body = (
       <div className="kelto-head-list" onClickCapture={this.absorbHeaderTap}>
         {list}
         {this.getbuildSusWidget(context, this.headNotifier, this.headHeight)}
       </div>
     );
+    this.built = { config: this.props, body };
+    return body;
   }
 
   /**

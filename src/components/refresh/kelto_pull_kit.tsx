@@ -3,7 +3,7 @@ import { SCROLL_END_EVENT, SCROLL_START_EVENT } from "../base/view/kelto_base_pa
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";
 import { Platform } from "../utils/platform";
-import type { KeltoScrollController } from "./kelto_scroll_controller";
+import { KeltoScrollController } from "./kelto_scroll_controller";
 import { type IndicatorBuildArgs, type IndicatorSettings, PullEnd } from "./pull_phases";
 import "./kelto_pull_kit.css";
 
@@ -81,8 +81,12 @@ class PullKitEngine {
     this.bottom.subscribe(this.onEndChange);
   }
 
-  update(props: KeltoPullKitProps): void {
+  /** The controller of the scroller on screen: the child's, or the kit's own around an empty view. */
+  controller!: KeltoScrollController;
+
+  update(props: KeltoPullKitProps, controller: KeltoScrollController): void {
     this.props = props;
+    this.controller = controller;
     const refresh = props.header !== undefined && props.onRefresh !== undefined;
     const load = props.footer !== undefined && props.onLoad !== undefined;
     this.top.settings = refresh ? (props.header?.settings ?? BOUNCE) : BOUNCE;
@@ -114,7 +118,7 @@ class PullKitEngine {
   }
 
   private get scroller(): HTMLElement | null {
-    return this.props.controller.element;
+    return this.controller.element;
   }
 
   /** Offset of the content: pushed down by an open header, up by an open footer. */
@@ -126,7 +130,7 @@ class PullKitEngine {
     if (content !== null) {
       content.style.transform = shift === 0 ? "" : `translate3d(0, ${shift}px, 0)`;
     }
-    this.props.controller.setOverscroll(this.top.extent, this.bottom.extent);
+    this.controller.setOverscroll(this.top.extent, this.bottom.extent);
   }
 
   private readonly onEndChange = (): void => {
@@ -333,7 +337,11 @@ function IndicatorLayer({ end, indicator, side }: IndicatorLayerProps): ReactNod
  */
 export function KeltoPullKit(props: KeltoPullKitProps): ReactNode {
   const [engine] = useState(() => new PullKitEngine());
-  engine.update(props);
+  // An empty view scrolls on a controller of the kit's own: the child's listeners
+  // (load-more, header recomputation) hear nothing while there are no rows.
+  const [emptyController] = useState(() => new KeltoScrollController());
+  const controller = props.emptyView !== undefined ? emptyController : props.controller;
+  engine.update(props, controller);
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -343,8 +351,8 @@ export function KeltoPullKit(props: KeltoPullKitProps): ReactNode {
   }, [engine]);
   // A new controller (every build makes one) takes over the current over-scroll.
   useLayoutEffect(() => {
-    props.controller.setOverscroll(engine.top.extent, engine.bottom.extent, false);
-  }, [props.controller, engine]);
+    controller.setOverscroll(engine.top.extent, engine.bottom.extent, false);
+  }, [controller, engine]);
   const refresh = props.header !== undefined && props.onRefresh !== undefined;
   const load = props.footer !== undefined && props.onLoad !== undefined;
   return (
@@ -354,7 +362,7 @@ export function KeltoPullKit(props: KeltoPullKitProps): ReactNode {
       ) : null}
       <div ref={content} className="kelto-pull-content">
         {props.emptyView !== undefined ? (
-          <KeltoScrollView controller={props.controller}>{props.emptyView}</KeltoScrollView>
+          <KeltoScrollView controller={emptyController}>{props.emptyView}</KeltoScrollView>
         ) : (
           props.children
         )}

@@ -212,8 +212,8 @@ class CustomEmptyBody extends BaseState {
   getContentWidget(): ReactNode {
     return new KeltoCustomizeRefresh<string>({
       adapter: new HomeListAdapter([<div key="b">leading section</div>]),
-      onRefresh: () => undefined,
-      onLoadMore: () => undefined,
+      onRefresh: () => probe.taps.push("refresh"),
+      onLoadMore: () => probe.taps.push("loadMore"),
     }).builderRefreshList([]);
   }
 }
