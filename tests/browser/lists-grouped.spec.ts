@@ -87,8 +87,14 @@ test.describe("grouped list, floating header", () => {
     expect(errors).toEqual([]);
   });
 
-  test("lays every row out 40 w high, though its view asks for 30", async ({ page }) => {
+  test("lays every row out 40 w high, though its view asks for 30; opening builds each row once", async ({
+    page,
+  }) => {
     await open(page, "case=grouped&rows=300");
+    await page.waitForTimeout(300);
+    const { builds } = await probe(page);
+    expect(Object.keys(builds.perIndex).length).toBeGreaterThan(15);
+    expect(Math.max(...Object.values(builds.perIndex))).toBe(1);
     const heights = await page
       .locator(".kelto-lazy-row")
       .evaluateAll((els) => els.slice(0, 12).map((e) => e.getBoundingClientRect().height));
