@@ -77,6 +77,12 @@ test.describe("ceiling showcase", () => {
     expect(host.crashReports()).toEqual([]);
   });
 
+  test("a rebuild for another reason (a new screen size) adds 20 tiles", async ({ page }) => {
+    await open(page);
+    await page.setViewportSize({ width: 400, height: 844 });
+    await expect(page.locator(".kelto-tile")).toHaveCount(40);
+  });
+
   test("the bar stays pinned at the top while the tiles pass under it", async ({ page }) => {
     const { finger, box } = await open(page);
     await finger.scroll(box.x + 100, box.y + 500, 320);

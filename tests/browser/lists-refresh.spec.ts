@@ -107,3 +107,22 @@ test.describe("custom-scroll variant", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("in-list footer rows", () => {
+  test("loading: 50 high, the 20 × 20 loader and, 5 to its right, 正在加载中; no more: 40 high", async ({
+    page,
+  }) => {
+    await open(page, "case=footers");
+    const loading = page.getByRole("status").filter({ hasText: "正在加载中" });
+    const done = page.getByRole("status").filter({ hasText: "到底了，没有更多数据了" });
+    expect((await loading.boundingBox())?.height).toBe(50);
+    expect((await done.boundingBox())?.height).toBe(40);
+    const img = (await loading.locator("img").boundingBox())!;
+    const text = (await loading.getByText("正在加载中").boundingBox())!;
+    expect([img.width, img.height]).toEqual([20, 20]);
+    expect(text.x - (img.x + img.width)).toBeCloseTo(5, 0);
+    const row = (await loading.boundingBox())!;
+    // centred as a group
+    expect(img.x - row.x).toBeCloseTo(row.x + row.width - (text.x + text.width), 0);
+  });
+});

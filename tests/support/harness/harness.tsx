@@ -5,17 +5,20 @@
 //   ?case=match&rows=N     list variant with self-sized rows (as the match results use it)
 //   ?case=empty            list variant without rows
 //   ?case=customEmpty      custom-scroll variant without rows
+//   ?case=footers          both in-list footer rows
 // Everything a test reads is on window.__harness.
 import type { ReactNode } from "react";
 import { KeltoBasePagerView } from "../../../src/components/base/view/kelto_base_pager_view";
 import { BaseState, type BuildContext } from "../../../src/components/base/view/kelto_default_view";
 import { w } from "../../../src/components/constant/screen_utils";
+import { FOOTER_TYPE } from "../../../src/components/eunm/select_eunm";
 import { KeltoHeadListView } from "../../../src/components/listview/kelto_head_listview";
 import {
   HomeListAdapter,
   KeltoCustomizeRefresh,
 } from "../../../src/components/refresh/kelto_customize_refresh";
 import { KeltoRefresh, OnRefreshAdapter } from "../../../src/components/refresh/kelto_refresh";
+import { KeltoRefreshTrueFooter } from "../../../src/components/refresh/kelto_rfefresh_true_footer";
 import { ValueNotifier } from "../../../src/components/utils/value_notifier";
 import { BrandStatusNotifier } from "../../../src/pages/brand/models/brand_status_model";
 import { PinyinPage } from "../../../src/pages/brand/pingyin_page";
@@ -218,7 +221,17 @@ class CustomEmptyBody extends BaseState {
   }
 }
 
+function Footers(): ReactNode {
+  return (
+    <div>
+      <KeltoRefreshTrueFooter footerType={FOOTER_TYPE.LOAD_VIEW} />
+      <KeltoRefreshTrueFooter footerType={FOOTER_TYPE.NOT_DATA_VIEW} />
+    </div>
+  );
+}
+
 const BODIES: Record<string, () => ReactNode> = {
+  footers: () => <Footers />,
   grouped: () => <GroupedBody />,
   letters: () => <LettersBody />,
   match: () => <MatchBody />,
