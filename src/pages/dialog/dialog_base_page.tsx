@@ -28,6 +28,10 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
     return false;
   }
 
+  protected override statusSnapshot(): string {
+    return `${super.statusSnapshot()}/${this.dialogPagerStatus.status.name}`;
+  }
+
   override setPagerStatus(status: PagerStatusEunm): void {
     this.dialogPagerStatus.status = status;
   }

@@ -38,19 +38,6 @@ export class StickyPage extends BaseState {
   /** The tile rows; the list reads this very list. */
   readonly dataList: string[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  // True while the view system builds the body once more right after mounting:
-  // that build only re-shows the first one and must not add a second batch.
-  private mountRebuild = false;
-
-  override componentDidMount(): void {
-    this.mountRebuild = true;
-    super.componentDidMount();
-    // A rebuild asked for while mounting has run by now (synchronously).
-    queueMicrotask(() => {
-      this.mountRebuild = false;
-    });
-  }
-
   override dispose(): void {
     // A pending load-more must not touch a page that has gone.
     for (const t of this.timers) clearTimeout(t);
@@ -106,7 +93,7 @@ export class StickyPage extends BaseState {
   getContentWidget(_context: BuildContext): ReactNode {
     const adapter = new HomeListAdapter([this._buildBanner(), this._buildStickyBar()]);
     // Every build adds a batch, as the showcase is meant to.
-    if (!this.mountRebuild) this.dataList.push(...this._getDataList());
+    this.dataList.push(...this._getDataList());
     return new KeltoCustomizeRefresh({
       adapter,
       onRefresh: this.onRefresh,

@@ -158,11 +158,18 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
 
   override componentDidMount(): void {
     this._mounted = true;
-    // initData belongs before the first build: whatever it sets (a LOADING status,
-    // say) must be what the user first sees. Mounting happens before the browser
-    // paints, so building once more here shows it without a flash.
+    // initData belongs before the first build: a status it sets (LOADING, say) must
+    // be what the user first sees. Mounting happens before the browser paints, so
+    // building once more here shows it without a flash. Only then, though: some
+    // bodies add content at every build.
+    const before = this.statusSnapshot();
     this.initData();
-    this.forceUpdate();
+    if (this.statusSnapshot() !== before) this.forceUpdate();
+  }
+
+  /** The statuses a build depends on; a change during initData rebuilds at once. */
+  protected statusSnapshot(): string {
+    return this.pagerStatus.status.name;
   }
 
   override componentWillUnmount(): void {
