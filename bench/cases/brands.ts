@@ -7,13 +7,13 @@ import { drag, swipeUp } from "../support/touch";
 import { type FrameFloor, scrollFloor } from "./floors";
 
 export const BRAND_ENTRIES = ["brandList", "selectBrand"] as const;
-type BrandEntry = (typeof BRAND_ENTRIES)[number];
+export type BrandEntry = (typeof BRAND_ENTRIES)[number];
 
 const FRAME = 1000 / 60;
 const ROWS_TIMEOUT = 60_000;
 
 /** Where a finger scrolls each screen's list: inside the list, left of the letter bar. */
-const SWIPE: Record<BrandEntry, { x: number; from: number; to: number }> = {
+export const SWIPE: Record<BrandEntry, { x: number; from: number; to: number }> = {
   brandList: { x: 120, from: 680, to: 360 },
   selectBrand: { x: 120, from: 780, to: 460 },
 };
@@ -32,7 +32,7 @@ const sizeLabel = (n: number) => `${n / 1000}k`;
  * painted brand rows. Only the first brand answer goes out until the rows are
  * there (`gate` 1), so the figure is one answer's work; the others follow.
  */
-async function load(ctx: BenchContext, entry: BrandEntry, text: string): Promise<Loaded> {
+export async function load(ctx: BenchContext, entry: BrandEntry, text: string): Promise<Loaded> {
   const bp = await BenchPage.open(ctx.browser, ctx.origin, { entry });
   await bp.run("(b.watchRows(), b.setCatalogue(arg, 1), true)", text);
   const called = await bp.until<boolean>("b.called('nativedata', 'brand')", 4000, 100);
@@ -52,7 +52,7 @@ async function load(ctx: BenchContext, entry: BrandEntry, text: string): Promise
 }
 
 /** Lets the later brand answers out and waits until the screen is quiet. */
-async function settle(bp: BenchPage, entry: BrandEntry): Promise<void> {
+export async function settle(bp: BenchPage, entry: BrandEntry): Promise<void> {
   await bp.run("(b.openGate(), true)");
   // The dialog asks twice (its list after 500 ms, the page after 1 s).
   if (entry === "selectBrand") await bp.until("b.brandAnswers.length >= 2", 5000, 100);
@@ -63,6 +63,8 @@ async function settle(bp: BenchPage, entry: BrandEntry): Promise<void> {
 interface CatalogueRun {
   rowsMs: number;
   parseMs: number;
+  /** JSON.parse of the host's whole reply (the text as a JSON string in the envelope). */
+  envelopeMs: number;
   heapMB: number;
   dom: number;
 }
@@ -77,10 +79,11 @@ async function catalogueRun(
     if (l.rowsMs === null) return { missing: l.missing ?? "n/a" };
     await settle(l.bp, entry);
     const parseMs = await l.bp.run<number>("b.parseFloor(3)");
+    const envelopeMs = await l.bp.run<number>("b.envelopeFloor(3)");
     const dom = await l.bp.run<number>("b.domCount()");
     await l.bp.run("(b.releaseCatalogue(), true)");
     const heapMB = await l.bp.heapMB();
-    return { rowsMs: l.rowsMs, parseMs, heapMB, dom };
+    return { rowsMs: l.rowsMs, parseMs, envelopeMs, heapMB, dom };
   } finally {
     await l.bp.close();
   }
@@ -94,6 +97,31 @@ interface MotionRun {
   steps: Array<{ created: number; entered: number }>;
   domMax: number;
   scrolledPx: number;
+}
+
+/**
+ * Slides a finger down the letter bar, top letter to bottom letter, and
+ * returns the frames of it; null when the page has no letter bar.
+ */
+export async function slideLetterBar(
+  bp: BenchPage,
+  onStart: () => Promise<void>,
+): Promise<{ deltas: number[]; longTasks: number[] } | null> {
+  const letters = bp.page.getByRole("button", { name: /^[A-Z#]$/ });
+  const boxes = [];
+  for (const el of await letters.all()) {
+    const box = await el.boundingBox();
+    if (box !== null && box.height > 0) boxes.push(box);
+  }
+  if (boxes.length < 2) return null;
+  boxes.sort((a, b) => a.y - b.y);
+  const first = boxes[0]!;
+  const last = boxes[boxes.length - 1]!;
+  const x = first.x + first.width / 2;
+  await onStart();
+  await drag(bp, x, first.y + first.height / 2, last.y + last.height / 2, 150, 8);
+  await sleep(400);
+  return bp.run("b.stopFrames()");
 }
 
 async function motionRun(
@@ -134,25 +162,10 @@ async function motionRun(
     const scrolledPx = (await bp.run<number>("b.scrolled()")) - top0;
     domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
 
-    // Sliding a finger down the letter bar, top letter to bottom letter.
-    const letters = bp.page.getByRole("button", { name: /^[A-Z#]$/ });
-    const boxes = [];
-    for (const el of await letters.all()) {
-      const box = await el.boundingBox();
-      if (box !== null && box.height > 0) boxes.push(box);
-    }
-    let slide: { deltas: number[]; longTasks: number[] } | null = null;
-    if (boxes.length >= 2) {
-      boxes.sort((a, b) => a.y - b.y);
-      const first = boxes[0]!;
-      const last = boxes[boxes.length - 1]!;
-      const x = first.x + first.width / 2;
+    const slide = await slideLetterBar(bp, async () => {
       await bp.run("(b.startFrames(), true)");
-      await drag(bp, x, first.y + first.height / 2, last.y + last.height / 2, 150, 8);
-      await sleep(400);
-      slide = await bp.run("b.stopFrames()");
-      domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
-    }
+    });
+    if (slide !== null) domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
     return {
       scrollDeltas: scroll.deltas,
       scrollLong: scroll.longTasks,
@@ -225,17 +238,25 @@ function isOk<T extends object>(r: T | { missing: string } | { failed: string })
   return !("missing" in r) && !isFailure(r);
 }
 
+/** A comma-separated list from the environment (for runs of a part of the bench). */
+function listEnv(name: string): string[] | undefined {
+  const v = (process.env[name] ?? "").split(",").filter((s) => s.trim() !== "");
+  return v.length > 0 ? v.map((s) => s.trim()) : undefined;
+}
+
 /** Cases 2 to 4: catalogue appearing, typing, scrolling and sliding. */
 export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
-  const sizes = ctx.quick ? [1000] : [1000, 10_000, 50_000];
+  const sizes =
+    listEnv("BENCH_SIZES")?.map(Number) ?? (ctx.quick ? [1000] : [1000, 10_000, 50_000]);
+  const entries = (listEnv("BENCH_ENTRIES") as BrandEntry[] | undefined) ?? BRAND_ENTRIES;
   const runs = ctx.quick ? 1 : 3;
-  const typingSizes = ctx.quick ? [1000] : [10_000, 50_000];
+  const typingSizes = ctx.quick ? sizes : [10_000, 50_000];
   const load2: Figure[] = [];
   const typing: Figure[] = [];
   const motion: Figure[] = [];
   const raw: Record<string, unknown> = {};
 
-  for (const entry of BRAND_ENTRIES) {
+  for (const entry of entries) {
     for (const size of sizes) {
       const { text, brands } = await catalogue(size);
       const label = `${entry} ${sizeLabel(size)}`;
@@ -303,8 +324,11 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
 function ratioNote(runs: CatalogueRun[]): string | undefined {
   const rows = spread(runs.map((r) => r.rowsMs));
   const floor = spread(runs.map((r) => r.parseMs));
+  const envelope = spread(runs.map((r) => r.envelopeMs));
   if (rows === null || floor === null || floor.median <= 0) return undefined;
-  return `${(rows.median / floor.median).toFixed(1)}× floor`;
+  const reply =
+    envelope === null ? "" : `; the reply's envelope parses in ${envelope.median.toFixed(1)} ms`;
+  return `${(rows.median / floor.median).toFixed(1)}× floor${reply}`;
 }
 
 function typingFigures(

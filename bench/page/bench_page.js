@@ -282,6 +282,17 @@
     return ms;
   };
 
+  /** The host's reply itself: the catalogue as one JSON string inside the answer envelope. */
+  bench.envelopeFloor = (reps) => {
+    const text = reply(1, bench.escaped);
+    let length = 0;
+    const ms = timed(reps, () => {
+      length = JSON.parse(text).result.length;
+    });
+    bench.parsedLength = length;
+    return ms;
+  };
+
   /** The matching floor: one pass doing the lower-case comparisons alone. */
   bench.matchFloor = (query, reps) => {
     const brands = bench.parsed;
