@@ -15,14 +15,53 @@ function parseNumber(text: string): number | bigint {
   return Number(text);
 }
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+const INTEGER_SOURCE = /^-?\d+$/;
+
+// With source text access the native parser hands each number's text to the
+// reviver, so an imprecise one can be read again from its digits.
+const reviveExact: SourceReviver = (_key, value, context) => {
+  if (typeof value === "number" && !Number.isSafeInteger(value)) {
+    const source = context?.source;
+    if (source !== undefined && INTEGER_SOURCE.test(source)) return BigInt(source);
+  }
+  return value;
+};
+
+function detectSourceAccess(): boolean {
+  try {
+    let seen = false;
+    JSON.parse("1", ((_k, v, context) => {
+      seen = context?.source === "1";
+      return v;
+    }) as SourceReviver as (this: unknown, key: string, value: unknown) => unknown);
+    return seen;
+  } catch {
+    return false;
+  }
+}
+
+const hasSourceAccess = detectSourceAccess();
+
 /**
- * Parses JSON text keeping 64-bit integers exact. The common case (no long digit
- * run anywhere in the text) uses the engine's native parser.
+ * Parses JSON text keeping 64-bit integers exact: natively with source text
+ * access where the engine has it; elsewhere natively unless the text has a long
+ * digit run, which goes through a lossless parser.
  */
 export function parseJsonExact(text: string): JsonValue {
+  if (hasSourceAccess) {
+    return JSON.parse(
+      text,
+      reviveExact as (this: unknown, key: string, value: unknown) => unknown,
+    ) as JsonValue;
+  }
   if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text) as JsonValue;
   return parseLossless(text, null, parseNumber) as JsonValue;
 }
+
+/** Which parse `parseJsonExact` uses here (tests). */
+export const exactParseMode: "source" | "scan" = hasSourceAccess ? "source" : "scan";
 
 /** Something that knows its own JSON form (the records). */
 export interface JsonEncodable {
