@@ -171,10 +171,24 @@ export function _mathcBrandDataList(query: string, brands: readonly BrandModel[]
 
 // Keys are worked out once per row, not once per comparison. Array sort is
 // stable, so equal letters keep catalogue order.
+// Keys are 65–90 or 100, so a counting pass sorts in linear time and keeps
+// catalogue order within a letter; one letter typed can match most of a catalogue.
 function byLetter(rows: MatchItemData[]): MatchItemData[] {
   if (rows.length < 2) return rows;
-  const keys = rows.map((row) => _getFirstLetterNumber(row.brand as BrandModel));
-  const order = rows.map((_row, i) => i);
-  order.sort((a, b) => _compareTo(keys[a] as number, keys[b] as number));
-  return order.map((i) => rows[i] as MatchItemData);
+  const keys = new Uint8Array(rows.length);
+  const counts = new Uint32Array(OTHER_KEY + 2);
+  for (let i = 0; i < rows.length; i++) {
+    const k = _getFirstLetterNumber((rows[i] as MatchItemData).brand as BrandModel);
+    keys[i] = k;
+    (counts[k + 1] as number)++;
+  }
+  for (let k = 1; k < counts.length; k++)
+    counts[k] = (counts[k] as number) + (counts[k - 1] as number);
+  const out: MatchItemData[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const k = keys[i] as number;
+    out[counts[k] as number] = rows[i] as MatchItemData;
+    counts[k] = (counts[k] as number) + 1;
+  }
+  return out;
 }
