@@ -94,7 +94,7 @@ interface MotionRun {
   scrollLong: number[];
   slideDeltas: number[] | null;
   slideLong: number[];
-  steps: Array<{ created: number; entered: number }>;
+  steps: Array<{ created: number; entered: number; rebuilt: number }>;
   domMax: number;
   scrolledPx: number;
 }
@@ -144,12 +144,14 @@ async function motionRun(
     await bp.run("(b.startRowCount(), true)");
     for (let i = 0; i < (ctx.quick ? 3 : 12); i++) {
       const before = new Set(await bp.run<string[]>("b.visibleNames()"));
+      await bp.run("b.markVisible()");
       await bp.run("b.takeRowCount()");
       await bp.page.mouse.wheel(0, rowPx);
       await sleep(350);
       const created = await bp.run<number>("b.takeRowCount()");
       const after = await bp.run<string[]>("b.visibleNames()");
-      steps.push({ created, entered: after.filter((n) => !before.has(n)).length });
+      const rebuilt = await bp.run<number>("b.rebuiltVisible()");
+      steps.push({ created, entered: after.filter((n) => !before.has(n)).length, rebuilt });
     }
     await bp.run("(b.stopRowCount(), true)");
 
@@ -432,11 +434,11 @@ function motionFigures(
     missing ?? (slid.length === 0 ? "n/a (letter bar not built)" : undefined),
   );
   const steps = runs.flatMap((r) => r.steps);
-  const extra = steps.map((s) => Math.max(0, s.created - s.entered));
+  const rebuilt = steps.map((s) => s.rebuilt);
   out.push(
     {
       case: "4 motion",
-      figure: `${label}: rows rendered per one-row scroll step`,
+      figure: `${label}: rows built per one-row scroll step`,
       unit: "rows",
       value: steps.length === 0 ? null : spread(steps.map((s) => s.created)),
       note:
@@ -447,9 +449,9 @@ function motionFigures(
     },
     {
       case: "4 motion",
-      figure: `${label}: rows re-rendered already in view, per step`,
+      figure: `${label}: rows rebuilt that stayed in view, per step`,
       unit: "rows",
-      value: steps.length === 0 ? null : spread(extra),
+      value: steps.length === 0 ? null : spread(rebuilt),
       goal: { text: "0", max: 0 },
       note: missing,
     },

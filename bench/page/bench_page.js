@@ -310,6 +310,36 @@
     return { ms, hits };
   };
 
+  const visibleTextNodes = () => {
+    const out = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const h = window.innerHeight;
+    const w = window.innerWidth;
+    for (let t = walker.nextNode(); t !== null; t = walker.nextNode()) {
+      if (!isName(t.data) || t.parentElement === null) continue;
+      const r = t.parentElement.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < h && r.right > 0 && r.left < w && r.height > 0) out.push(t);
+    }
+    return out;
+  };
+
+  // The rows on screen before a scroll step, by their text nodes: a row that is
+  // still on screen after the step but has another node (or text) was rebuilt.
+  let marked = [];
+  bench.markVisible = () => {
+    marked = visibleTextNodes().map((node) => ({ node, data: node.data }));
+    return marked.length;
+  };
+  bench.rebuiltVisible = () => {
+    const now = new Set(visibleTextNodes().map((t) => t.data));
+    let rebuilt = 0;
+    for (const m of marked) {
+      if (!now.has(m.data)) continue;
+      if (!m.node.isConnected || m.node.data !== m.data) rebuilt++;
+    }
+    return rebuilt;
+  };
+
   /** Brand names whose text is inside the viewport now. */
   bench.visibleNames = () => {
     const out = [];
