@@ -67,7 +67,10 @@ export function KeltoLazyList(props: KeltoLazyListProps): ReactNode {
   let shown = shownRef.current;
   if (shown === null || shown.win !== win) {
     const { offset, viewport } = lastView.current;
-    shown = { win, range: visibleRange(win, offset, viewport) };
+    // Shorter content pulls the offset back as the browser will, so the rows
+    // that end up in view are the ones built, without reading the layout.
+    const clamped = Math.max(0, Math.min(offset, win.totalSize() - viewport));
+    shown = { win, range: visibleRange(win, clamped, viewport) };
     shownRef.current = shown;
   }
 
@@ -98,25 +101,8 @@ export function KeltoLazyList(props: KeltoLazyListProps): ReactNode {
   }, [fixed]);
   useLayoutEffect(() => () => measure?.disconnect(), [measure]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new geometry must be placed against the current view
+  const [widening] = useState(() => new LaterWidening());
   useLayoutEffect(() => {
-    const update = (): void => {
-      const el = controller.element;
-      const current = shownRef.current;
-      if (el === null || current === null) return;
-      const offset = el.scrollTop;
-      const viewport = el.clientHeight;
-      lastView.current = { offset, viewport };
-      if (covers(current.range, visibleRange(current.win, offset, viewport))) return;
-      const range = overscanRange(
-        current.win,
-        offset,
-        viewport,
-        overscanFor(current.win, viewport),
-      );
-      shownRef.current = { win: current.win, range };
-      flushSync(() => setVersion((v) => v + 1));
-    };
     /** Widens what is built to the overscan around the current view. */
     const widen = (): void => {
       const el = controller.element;
@@ -132,24 +118,62 @@ export function KeltoLazyList(props: KeltoLazyListProps): ReactNode {
       shownRef.current = { win: current.win, range };
       flushSync(() => setVersion((v) => v + 1));
     };
+    const widenLater = (): void => widening.schedule(widen);
+    const update = (): void => {
+      const el = controller.element;
+      const current = shownRef.current;
+      if (el === null || current === null) return;
+      const offset = el.scrollTop;
+      const viewport = el.clientHeight;
+      lastView.current = { offset, viewport };
+      const inView = visibleRange(current.win, offset, viewport);
+      if (covers(current.range, inView)) return;
+      const apart = inView.first > current.range.last || inView.last < current.range.first;
+      if (apart) {
+        // A jump (or a fling faster than the overscan): nothing built is in view
+        // any more. Only the rows in view now; the overscan follows the paint.
+        shownRef.current = { win: current.win, range: inView };
+        flushSync(() => setVersion((v) => v + 1));
+        widenLater();
+        return;
+      }
+      const range = overscanRange(
+        current.win,
+        offset,
+        viewport,
+        overscanFor(current.win, viewport),
+      );
+      shownRef.current = { win: current.win, range };
+      flushSync(() => setVersion((v) => v + 1));
+    };
     controller.addListener(update);
     const el = controller.element;
     const resize =
       el !== null && typeof ResizeObserver !== "undefined" ? new ResizeObserver(update) : null;
     if (el !== null) resize?.observe(el);
-    update();
-    // After the frame that shows the rows: build the overscan while nothing else happens.
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(widen, 0);
-    });
+    // The first placement assumed a fresh scroller at the top, as high as the
+    // screen (as many rows as can ever be in view). The observer's first report
+    // brings the real view after the layout of the frame; reading it here, right
+    // after the commit, would force that layout (the whole page's, on a mount).
+    if (resize === null) update();
+    widenLater();
     return () => {
       controller.removeListener(update);
       resize?.disconnect();
-      cancelAnimationFrame(frame);
-      if (later !== undefined) clearTimeout(later);
+      widening.cancel();
     };
-  }, [controller, win]);
+  }, [controller, widening]);
+
+  // A new geometry (a new row list: a keystroke in a match list) was placed in
+  // the render from the last known view, which every scroll and resize keeps
+  // current: reading the layout again here would force it right after the
+  // commit. Its overscan is built by the first scroll that needs it.
+  const placed = useRef(win);
+  useLayoutEffect(() => {
+    if (placed.current === win) return;
+    placed.current = win;
+    widening.cancel();
+  }, [win, widening]);
 
   const built: ReactNode[] = [];
   const last = Math.min(shown.range.last, count - 1);
@@ -172,6 +196,33 @@ export function KeltoLazyList(props: KeltoLazyListProps): ReactNode {
       </div>
     </KeltoScrollView>
   );
+}
+
+/**
+ * The overscan, built after the frame that shows the rows in view, while
+ * nothing else happens; a later move or a new geometry cancels it.
+ */
+class LaterWidening {
+  private frame = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  schedule(widen: () => void): void {
+    this.cancel();
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        widen();
+      }, 0);
+    });
+  }
+
+  cancel(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.frame = 0;
+    this.timer = undefined;
+  }
 }
 
 interface LazyRowProps {

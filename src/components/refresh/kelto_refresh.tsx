@@ -128,18 +128,57 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
     return undefined;
   }
 
+  // One controller for the state's life: a new one per build would detach and
+  // re-attach the scroller, and make the list place its window again, on every
+  // rebuild (a jump, a keystroke), each time forcing a layout.
+  private controllerOf(): KeltoScrollController {
+    let controller = this.scrollController;
+    if (controller === undefined) {
+      controller = this._getScrollConteroller() ?? new KeltoScrollController();
+      const c = controller;
+      // Reads the adapter of the latest build: the page may hand in a new one.
+      c.addListener(() => this.props.adapter.onScrollPosition(c.position));
+      this.scrollController = controller;
+    }
+    return controller;
+  }
+
+  // The row builder of the last build. A build with nothing new from the owner
+  // (the rebuild after a jump) keeps it, so no row already built is built again.
+  private rowBuilder:
+    | {
+        props: KeltoEasyRefreshProps<T>;
+        width: number;
+        height: number;
+        build: (i: number) => ReactNode;
+      }
+    | undefined;
+
+  private buildRowOf(context: BuildContext): (index: number) => ReactNode {
+    const last = this.rowBuilder;
+    const props = this.props;
+    if (
+      last !== undefined &&
+      last.props === props &&
+      last.width === context.width &&
+      last.height === context.height
+    )
+      return last.build;
+    const { adapter, dataList } = props;
+    const build = (index: number): ReactNode => adapter.buildSingWidget(context, index, dataList);
+    this.rowBuilder = { props, width: context.width, height: context.height, build };
+    return build;
+  }
+
   override render(): ReactNode {
     const { dataList, adapter } = this.props;
     const context = currentScreenSize();
     const empty = dataList.length === 0;
     const footer = new KeltoRefreshFooter();
     const header = new KeltoRefreshHeader();
-    const controller = this._getScrollConteroller() ?? new KeltoScrollController();
-    controller.addListener(() => adapter.onScrollPosition(controller.position));
-    this.scrollController = controller;
+    const controller = this.controllerOf();
     const extent = Math.max(0, adapter.itemHeight);
-    const buildRow = (index: number): ReactNode =>
-      adapter.buildSingWidget(context, index, dataList);
+    const buildRow = this.buildRowOf(context);
     return (
       <KeltoPullKit
         controller={controller}

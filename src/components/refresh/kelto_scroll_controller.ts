@@ -44,11 +44,16 @@ export class KeltoScrollController {
   overscrollStart = 0;
   /** Pixels the content is pulled up past its end. */
   overscrollEnd = 0;
-  /** Offset when last detached, so a detached position still reads sensibly. */
+  /** Offset at the last scroll or jump, so a detached position still reads sensibly. */
   lastNativeOffset = 0;
   readonly position = new KeltoScrollPosition(this);
   private readonly listeners = new Set<Listener>();
-  private readonly onScroll = (): void => this.notifyListeners();
+  private readonly onScroll = (): void => {
+    // Read here, where the layout is clean, rather than when detaching: a read
+    // then (right after a commit) would force a layout.
+    if (this.element !== null) this.lastNativeOffset = this.element.scrollTop;
+    this.notifyListeners();
+  };
 
   get hasClients(): boolean {
     return this.element !== null;
@@ -67,7 +72,6 @@ export class KeltoScrollController {
 
   detach(element: HTMLElement): void {
     if (this.element !== element) return;
-    this.lastNativeOffset = element.scrollTop;
     element.removeEventListener("scroll", this.onScroll);
     this.element = null;
   }
@@ -80,6 +84,7 @@ export class KeltoScrollController {
     const el = this.element;
     if (el === null) return;
     el.scrollTop = offset;
+    this.lastNativeOffset = el.scrollTop;
     this.notifyListeners();
   }
 

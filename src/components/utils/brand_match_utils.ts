@@ -120,11 +120,81 @@ export function _dealWithBrandData(
   return cutRow(display, _removeSpaces(display), _removeSpaces(query), brand);
 }
 
-// The display name and its lower-case form, from the brand's remembered forms.
-function rowOf(brand: BrandModel, q: string): MatchItemData {
+// The display name and its lower-case form.
+function rowOf(brand: BrandModel, low: LowerForms, i: number, q: string): MatchItemData {
   return brand.brandConsignName !== ""
-    ? cutRow(brand.brandConsignName, brand.lowerConsignName(), q, brand)
-    : cutRow(brand.name, brand.lowerName(), q, brand);
+    ? cutRow(brand.brandConsignName, low.consignNames[i] as string, q, brand)
+    : cutRow(brand.name, low.names[i] as string, q, brand);
+}
+
+/**
+ * Lower-case forms and sort keys of one catalogue, in plain arrays beside it,
+ * each with the text it was made from: a keystroke runs over the whole
+ * catalogue, and going through each record's own remembered forms costs three
+ * calls and lookups per brand. A replaced record or field is noticed and its
+ * forms made again, so the catalogue may change between runs.
+ */
+class LowerForms {
+  readonly records: (BrandModel | undefined)[] = [];
+  readonly nameOf: string[] = [];
+  readonly names: string[] = [];
+  readonly keywordOf: string[] = [];
+  readonly keywords: string[] = [];
+  readonly consignNameOf: string[] = [];
+  readonly consignNames: string[] = [];
+  readonly letterKeys: number[] = [];
+
+  /** Brings entry `i` up to date with `brand`. */
+  sync(i: number, brand: BrandModel): void {
+    const name = brand.name;
+    const keyword = brand.keyword ?? "";
+    const consignName = brand.brandConsignName;
+    if (
+      this.records[i] === brand &&
+      this.nameOf[i] === name &&
+      this.consignNameOf[i] === consignName
+    ) {
+      if (this.keywordOf[i] !== keyword) {
+        this.keywordOf[i] = keyword;
+        this.keywords[i] = keyword.toLowerCase();
+      }
+      return;
+    }
+    this.records[i] = brand;
+    if (this.nameOf[i] !== name || this.names[i] === undefined) {
+      this.nameOf[i] = name;
+      this.names[i] = name.toLowerCase();
+    }
+    if (this.consignNameOf[i] !== consignName || this.consignNames[i] === undefined) {
+      this.consignNameOf[i] = consignName;
+      this.consignNames[i] = consignName.toLowerCase();
+    }
+    if (this.keywordOf[i] !== keyword || this.keywords[i] === undefined) {
+      this.keywordOf[i] = keyword;
+      this.keywords[i] = keyword.toLowerCase();
+    }
+    this.letterKeys[i] = _getFirstLetterNumber(brand);
+  }
+}
+
+const lowerForms = new WeakMap<readonly BrandModel[], LowerForms>();
+
+function lowerFormsOf(brands: readonly BrandModel[]): LowerForms {
+  let low = lowerForms.get(brands);
+  if (low === undefined) {
+    low = new LowerForms();
+    lowerForms.set(brands, low);
+  }
+  return low;
+}
+
+/**
+ * Makes the lower-case forms of a catalogue ahead of the first query, so the
+ * first key typed does not pay for them. Matching works the same without it.
+ */
+export function prepareBrandMatching(brands: readonly BrandModel[]): void {
+  const low = lowerFormsOf(brands);
+  for (let i = 0; i < brands.length; i++) low.sync(i, brands[i] as BrandModel);
 }
 
 /**
@@ -135,53 +205,56 @@ function rowOf(brand: BrandModel, q: string): MatchItemData {
  */
 export function _mathcBrandDataList(query: string, brands: readonly BrandModel[]): MatchItemData[] {
   const q = _removeSpaces(query);
+  const low = lowerFormsOf(brands);
   const matches: MatchItemData[] = [];
+  const keys: number[] = [];
   let blocked: MatchItemData | undefined;
   let found = false;
-  for (const brand of brands) {
-    const lowName = brand.lowerName();
-    const lowKeyword = brand.lowerKeyword();
+  const n = brands.length;
+  for (let i = 0; i < n; i++) {
+    const brand = brands[i] as BrandModel;
+    low.sync(i, brand);
+    const lowName = low.names[i] as string;
+    const lowKeyword = low.keywords[i] as string;
     const inName = lowName.includes(q);
     const inKeyword = lowKeyword.includes(q);
     // Lower-casing never shortens a text, so a longer display name cannot equal q;
     // and an alias equal to q lies inside the keyword.
     const exact =
       lowName === q ||
-      (brand.brandConsignName.length <= q.length && brand.lowerConsignName() === q) ||
+      (brand.brandConsignName.length <= q.length && low.consignNames[i] === q) ||
       (inKeyword && keyWorkLower(q, lowKeyword));
+    if (!exact && !inName && !inKeyword) continue;
     const efficient = _isEfficient(brand);
     const consignable = efficient && brand.status === "1";
     if (exact) {
       found = true;
       if (consignable) {
-        matches.push(rowOf(brand, q));
+        matches.push(rowOf(brand, low, i, q));
+        keys.push(low.letterKeys[i] as number);
       } else {
         if (!efficient) brand.status = "0";
-        blocked = rowOf(brand, q);
+        blocked = rowOf(brand, low, i, q);
       }
-    } else if (consignable && (inName || inKeyword)) {
-      matches.push(rowOf(brand, q));
+    } else if (consignable) {
+      matches.push(rowOf(brand, low, i, q));
+      keys.push(low.letterKeys[i] as number);
     }
   }
-  const sorted = byLetter(matches);
+  // A catalogue that got shorter keeps no records it no longer holds.
+  if (low.records.length > n) low.records.length = n;
+  const sorted = byLetter(matches, keys);
   if (blocked !== undefined) sorted.push(blocked);
   if (!found) sorted.push(MatchItemData.notFound(query));
   return sorted;
 }
 
-// Keys are worked out once per row, not once per comparison. Array sort is
-// stable, so equal letters keep catalogue order.
 // Keys are 65–90 or 100, so a counting pass sorts in linear time and keeps
 // catalogue order within a letter; one letter typed can match most of a catalogue.
-function byLetter(rows: MatchItemData[]): MatchItemData[] {
+function byLetter(rows: MatchItemData[], keys: readonly number[]): MatchItemData[] {
   if (rows.length < 2) return rows;
-  const keys = new Uint8Array(rows.length);
   const counts = new Uint32Array(OTHER_KEY + 2);
-  for (let i = 0; i < rows.length; i++) {
-    const k = _getFirstLetterNumber((rows[i] as MatchItemData).brand as BrandModel);
-    keys[i] = k;
-    (counts[k + 1] as number)++;
-  }
+  for (let i = 0; i < rows.length; i++) (counts[(keys[i] as number) + 1] as number)++;
   for (let k = 1; k < counts.length; k++)
     counts[k] = (counts[k] as number) + (counts[k - 1] as number);
   const out: MatchItemData[] = new Array(rows.length);

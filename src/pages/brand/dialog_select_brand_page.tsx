@@ -1,6 +1,7 @@
 import { type ChangeEvent, type FormEvent, type ReactNode, useSyncExternalStore } from "react";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
+import { prepareBrandMatching } from "../../components/utils/brand_match_utils";
 import { KeyboardUtils } from "../../components/utils/keyboard_utils";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import { DialogBasePage } from "../dialog/dialog_base_page";
@@ -55,6 +56,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
    */
   readonly queryChannel = new ValueNotifier("");
   private fetchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private prepareTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   getTitleMsg(): string {
     return "选择品牌";
@@ -71,6 +73,11 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
         if (brands.length === 0) return;
         this.cachedBrands.length = 0;
         for (const b of brands) this.cachedBrands.push(b);
+        // Ready for the first key, outside the task that delivered the brands.
+        this.prepareTimer = setTimeout(() => {
+          this.prepareTimer = undefined;
+          prepareBrandMatching(this.cachedBrands);
+        }, 0);
         // Text typed before the brands came would otherwise keep showing
         // "无该品牌信息" until the next key; match it again now.
         if (this.searchText) this.rebuild();
@@ -81,6 +88,8 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   override dispose(): void {
     if (this.fetchTimer !== undefined) clearTimeout(this.fetchTimer);
     this.fetchTimer = undefined;
+    if (this.prepareTimer !== undefined) clearTimeout(this.prepareTimer);
+    this.prepareTimer = undefined;
   }
 
   private readonly onInput = (e: ChangeEvent<HTMLInputElement>): void => {

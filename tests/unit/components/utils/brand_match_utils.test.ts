@@ -209,6 +209,27 @@ describe("_mathcBrandDataList", () => {
   });
 });
 
+describe("matching the same catalogue again after it changed", () => {
+  it("sees replaced records, renamed fields, a new initial, and a catalogue grown or cut", () => {
+    const brands = [ok("Zeta"), ok("Alpha"), ok("Beta")];
+    const run = (q: string) => show(_mathcBrandDataList(q, brands));
+    expect(run("a")).toEqual(["[A]lpha (1)", "Bet[a] (1)", "Zet[a] (1)", "?a"]);
+    brands[1] = ok("Gamma");
+    expect(run("a")).toEqual(["Bet[a] (1)", "G[a]mma (1)", "Zet[a] (1)", "?a"]);
+    // A display name moves the row to its own initial.
+    (brands[2] as BrandModel).brandConsignName = "Ya";
+    expect(run("a")).toEqual(["G[a]mma (1)", "Y[a] (1)", "Zet[a] (1)", "?a"]);
+    (brands[0] as BrandModel).keyword = "ALIAS#zz";
+    expect(run("alias")).toEqual(["Zeta (1)"]);
+    (brands[0] as BrandModel).name = "Eta";
+    expect(run("a")).toEqual(["Et[a] (1)", "G[a]mma (1)", "Y[a] (1)", "?a"]);
+    brands.length = 1;
+    expect(run("a")).toEqual(["Et[a] (1)", "?a"]);
+    brands.push(ok("Ka"));
+    expect(run("a")).toEqual(["Et[a] (1)", "K[a] (1)", "?a"]);
+  });
+});
+
 describe("matching on generated catalogues", () => {
   const piece = fc.constantFrom(
     "lu",
