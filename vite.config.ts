@@ -17,6 +17,22 @@ function copyModuleImages(): Plugin {
   };
 }
 
+// The React chunk runs almost all of its functions before the first paint: the
+// hint lets V8 compile them while the file streams in, off the main thread.
+function eagerCompileReact(): Plugin {
+  return {
+    name: "eager-compile-react",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk") continue;
+        if (chunk.moduleIds.some((id) => id.includes("react-dom-client")))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 // KELTO_DIST lets several builds live side by side (parallel test runs).
 const distRoot = process.env.KELTO_DIST ?? "dist";
 const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirname, p)));
@@ -24,13 +40,14 @@ const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirna
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [react(), copyModuleImages()],
+  plugins: [react(), copyModuleImages(), eagerCompileReact()],
   build: {
     outDir: `${distRoot}/module`,
     emptyOutDir: true,
     assetsDir: "static",
     target: ["es2020", "safari14", "chrome80"],
-    modulePreload: false,
+    // A page chunk's imports are fetched with it, not one after another.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: Object.fromEntries(
         ["index.html", ...extraPages].map((p) => [p.replace(/\.html$/, ""), resolve(__dirname, p)]),

@@ -1,13 +1,15 @@
 import type { ReactNode } from "react";
 import { stringifyJson } from "../../channel/json_text";
 import { KeltoPage } from "../../channel/method/kelto_page";
-import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
+import {
+  afterFirstPaint,
+  KeltoBasePagerView,
+} from "../../components/base/view/kelto_base_pager_view";
 import type { BuildContext } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { CategoryBrandItemView } from "../../components/widget/category_brand_item_view";
 import { DialogBasePage } from "../dialog/dialog_base_page";
-import { SelfSendSelectState } from "./dialog_self_send_pager";
 import { BrandModel } from "./models/brand_model";
 import { CategoryResultModel } from "./models/category_result_model";
 import { readItemParams } from "./valuation_query";
@@ -38,13 +40,38 @@ const SHOW_ROWS = -1;
 const SHOW_FROM_BRAND = 1;
 const SHOW_FROM_CATEGORY = 2;
 
+type Selection = typeof import("./dialog_self_send_pager");
+
+let selection: Selection | undefined;
+let selectionLoad: Promise<Selection> | undefined;
+
+// The selection (coordinator and all its steps) is not on the first screen, so
+// its code comes after it; a failed load is tried again on the next call.
+function loadSelection(): Promise<Selection> {
+  selectionLoad ??= import("./dialog_self_send_pager").then(
+    async (module) => {
+      await module.loadSelectionSteps();
+      selection = module;
+      return module;
+    },
+    (error: unknown) => {
+      selectionLoad = undefined;
+      throw error;
+    },
+  );
+  return selectionLoad;
+}
+
 export class DialogSelectBadyState extends DialogBasePage {
   brandModel: BrandModel | undefined;
   categoryModel: CategoryResultModel | undefined;
   showType: number = SHOW_ROWS;
   private paramsTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelPreload: (() => void) | undefined;
 
   override initData(): void {
+    // Loaded long before the rows (500 ms away) can be tapped.
+    this.cancelPreload = afterFirstPaint(() => void loadSelection());
     this.paramsTimer = setTimeout(() => {
       this.paramsTimer = undefined;
       // Deliberately not caught: a failed read or a bad parameter is one crash report.
@@ -72,6 +99,8 @@ export class DialogSelectBadyState extends DialogBasePage {
   }
 
   override dispose(): void {
+    this.cancelPreload?.();
+    this.cancelPreload = undefined;
     if (this.paramsTimer !== undefined) clearTimeout(this.paramsTimer);
     this.paramsTimer = undefined;
   }
@@ -85,6 +114,10 @@ export class DialogSelectBadyState extends DialogBasePage {
   }
 
   getChildContentWidget(_context: BuildContext): ReactNode {
+    if (this.showType === SHOW_ROWS) return this._itemListWidget();
+    // Nothing shown for the few ms the selection's code may still be loading.
+    if (selection === undefined) return null;
+    const { SelfSendSelectState } = selection;
     if (this.showType === SHOW_FROM_BRAND) return <SelfSendSelectState typesOf={0n} />;
     if (this.showType === SHOW_FROM_CATEGORY) {
       return (
@@ -125,5 +158,6 @@ export class DialogSelectBadyState extends DialogBasePage {
     this.showType = showType;
     this.setConventionalModel();
     this.rebuild();
+    if (selection === undefined) void loadSelection().then(() => this.rebuild());
   }
 }

@@ -3,15 +3,14 @@ import type { JsonValue } from "../../channel/json_text";
 import { KeltoBuriedpoint } from "../../channel/method/kelto_buried_point";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoRouter } from "../../channel/method/kelto_router";
-import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
+import {
+  afterFirstPaint,
+  KeltoBasePagerView,
+} from "../../components/base/view/kelto_base_pager_view";
 import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
 import { DialogBrandHomePage } from "./dialog_select_brand_page";
-import { DialogSelectCategoryPage } from "./dialog_select_category_page";
-import { DialogSelectClassificationPage } from "./dialog_select_classification_page";
-import { DialogSelectSeriesPage } from "./dialog_select_series_page";
-import { DialogSelectSizePage } from "./dialog_select_size_page";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { ClassModel } from "./models/class_model";
@@ -56,6 +55,42 @@ export function SelfSendSelectState(props: SelfSendSelectStateProps): ReactNode 
 // The host hands the page its parameters only once the page is up.
 const PARAMS_DELAY_MS = 500;
 
+/** The steps after the brand: not on the first screen, so their code comes after it. */
+interface LaterSteps {
+  readonly DialogSelectCategoryPage: typeof import("./dialog_select_category_page").DialogSelectCategoryPage;
+  readonly DialogSelectClassificationPage: typeof import("./dialog_select_classification_page").DialogSelectClassificationPage;
+  readonly DialogSelectSeriesPage: typeof import("./dialog_select_series_page").DialogSelectSeriesPage;
+  readonly DialogSelectSizePage: typeof import("./dialog_select_size_page").DialogSelectSizePage;
+}
+
+let laterSteps: LaterSteps | undefined;
+let laterStepsLoad: Promise<LaterSteps> | undefined;
+
+/** Loads the later steps once; a failed load is tried again on the next call. */
+export function loadSelectionSteps(): Promise<LaterSteps> {
+  laterStepsLoad ??= Promise.all([
+    import("./dialog_select_category_page"),
+    import("./dialog_select_classification_page"),
+    import("./dialog_select_series_page"),
+    import("./dialog_select_size_page"),
+  ]).then(
+    ([category, classification, series, size]) => {
+      laterSteps = {
+        DialogSelectCategoryPage: category.DialogSelectCategoryPage,
+        DialogSelectClassificationPage: classification.DialogSelectClassificationPage,
+        DialogSelectSeriesPage: series.DialogSelectSeriesPage,
+        DialogSelectSizePage: size.DialogSelectSizePage,
+      };
+      return laterSteps;
+    },
+    (error: unknown) => {
+      laterStepsLoad = undefined;
+      throw error;
+    },
+  );
+  return laterStepsLoad;
+}
+
 const VALUATION_RESULT_HOST = "evaluateresult";
 
 export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
@@ -71,6 +106,8 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
    */
   typesOf: bigint;
   private paramsTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelPreload: (() => void) | undefined;
+  private awaitingSteps = false;
 
   constructor(props: SelfSendSelectStateProps) {
     super(props);
@@ -81,6 +118,8 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
   }
 
   override initData(): void {
+    // Ready long before a first choice can be made; a step shown sooner waits for it.
+    this.cancelPreload = afterFirstPaint(() => void loadSelectionSteps());
     this.paramsTimer = setTimeout(() => {
       this.paramsTimer = undefined;
       // Deliberately not caught: a failed read or a bad "typesOf" is one crash report.
@@ -89,6 +128,8 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
   }
 
   override dispose(): void {
+    this.cancelPreload?.();
+    this.cancelPreload = undefined;
     if (this.paramsTimer !== undefined) clearTimeout(this.paramsTimer);
     this.paramsTimer = undefined;
   }
@@ -108,10 +149,25 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
   override getContentWidget(_context: BuildContext): ReactNode {
     // One key per step: a rebuild on the same step keeps the step's state (its
     // loaded list), while a change of step starts the new one afresh.
-    return <Fragment key={this.selectType.name}>{this._stepPage().build()}</Fragment>;
+    return <Fragment key={this.selectType.name}>{this._stepPage()?.build()}</Fragment>;
   }
 
-  private _stepPage(): KeltoBasePagerView {
+  /** The step to show; undefined (nothing shown) for the few ms its code may still be loading. */
+  private _stepPage(): KeltoBasePagerView | undefined {
+    if (this.selectType === SELECT_TYPE.Brand) {
+      return new DialogBrandHomePage({ onSelectBrandCallback: this._onSelectBrand });
+    }
+    const steps = laterSteps;
+    if (steps === undefined) {
+      this._awaitSteps();
+      return undefined;
+    }
+    const {
+      DialogSelectCategoryPage,
+      DialogSelectClassificationPage,
+      DialogSelectSeriesPage,
+      DialogSelectSizePage,
+    } = steps;
     switch (this.selectType) {
       case SELECT_TYPE.Category:
         return new DialogSelectCategoryPage({
@@ -145,6 +201,22 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
       default:
         return new DialogBrandHomePage({ onSelectBrandCallback: this._onSelectBrand });
     }
+  }
+
+  // Called while rendering: only the load's end touches the state, a turn later.
+  private _awaitSteps(): void {
+    if (this.awaitingSteps) return;
+    this.awaitingSteps = true;
+    void loadSelectionSteps().then(
+      () => {
+        this.awaitingSteps = false;
+        this.rebuild();
+      },
+      (error: unknown) => {
+        this.awaitingSteps = false;
+        throw error;
+      },
+    );
   }
 
   private readonly _onSelectBrand = (brand: BrandModel): void => {
