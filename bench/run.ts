@@ -44,6 +44,8 @@ function gitRevision(): string {
 }
 
 async function main(): Promise<void> {
+  // Taken before the run: the tree may move on while it runs.
+  const revision = process.env.BENCH_REVISION || gitRevision();
   const figures: Figure[] = [];
   const raw: Record<string, unknown> = {};
   log(`bench ${quick ? "QUICK (one size, one run)" : "full"}; module from ${dist}/`);
@@ -74,7 +76,7 @@ async function main(): Promise<void> {
   const meta = {
     date: new Date().toISOString(),
     quick,
-    revision: gitRevision(),
+    revision,
     chromium: browser.version(),
     node: process.version,
     cpuSlowdown: CPU_SLOWDOWN,
