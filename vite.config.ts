@@ -33,6 +33,33 @@ function eagerCompileReact(): Plugin {
   };
 }
 
+// Every entry needs the React chunk; the page asks for it only once the boot
+// chunk has run, so the HTML names it (and what it imports) to be fetched at once.
+function preloadReact(): Plugin {
+  return {
+    name: "preload-react",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.path.endsWith("/index.html")) return html;
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const react = chunks.find((c) => c.moduleIds.some((id) => id.includes("react-dom-client")));
+        if (react === undefined) return html;
+        const files = [react.fileName, ...react.imports].filter((f) => !html.includes(f));
+        return {
+          html,
+          tags: files.map((f) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${f}` },
+            injectTo: "head" as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 // KELTO_DIST lets several builds live side by side (parallel test runs).
 const distRoot = process.env.KELTO_DIST ?? "dist";
 const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirname, p)));
@@ -40,7 +67,7 @@ const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirna
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [react(), copyModuleImages(), eagerCompileReact()],
+  plugins: [react(), copyModuleImages(), eagerCompileReact(), preloadReact()],
   build: {
     outDir: `${distRoot}/module`,
     emptyOutDir: true,
