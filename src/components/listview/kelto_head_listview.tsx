@@ -61,18 +61,37 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
   override dispose(): void {
     for (const f of this.frames) cancelAnimationFrame(f);
     this.frames.clear();
+    this.pendingFrame = 0;
   }
+
+  // The one recomputation waiting for the next frame: a jump and the scroll
+  // event after it, or several scroll events, ask for the same frame. More
+  // than one would read the offset again after the first had changed the DOM,
+  // forcing a layout each time.
+  private pendingFrame = 0;
 
   /** The list's scroll listener: recomputes the header after the frame, reading the offset then. */
   readonly getPostion = (scrollPosition: KeltoScrollPosition): void => {
+    if (this.pendingFrame !== 0) return;
     const id = requestAnimationFrame(() => {
       this.frames.delete(id);
+      this.pendingFrame = 0;
       const notifier = this.headNotifier;
       if (notifier === undefined) return;
       const next = recomputeGroupHead(scrollPosition.pixels, this.dataList, this.headHeight);
       // Past the last row (a short list pulled up): the header stays as it was.
-      if (next !== undefined) notifier.value = next;
+      if (next === undefined) return;
+      const now = notifier.value;
+      // The same header again would only render it again.
+      if (
+        now.headData === next.headData &&
+        now.scrollPixels === next.scrollPixels &&
+        now.topIndex === next.topIndex
+      )
+        return;
+      notifier.value = next;
     });
+    this.pendingFrame = id;
     this.frames.add(id);
   };
 
