@@ -72,7 +72,10 @@ export default defineConfig({
     outDir: `${distRoot}/module`,
     emptyOutDir: true,
     assetsDir: "static",
-    target: ["es2020", "safari14", "chrome80"],
+    // WebViews of iOS 16+ and Chrome 100+ run class fields (private ones too)
+    // natively; for older Safari they are compiled down, which costs a WeakMap
+    // entry per record and a defineProperty per field.
+    target: ["es2022", "chrome100", "safari16"],
     // A page chunk's imports are fetched with it, not one after another.
     modulePreload: { polyfill: false },
     rolldownOptions: {
