@@ -17,22 +17,6 @@ function copyModuleImages(): Plugin {
   };
 }
 
-// The React chunk runs almost all of its functions before the first paint: the
-// hint lets V8 compile them while the file streams in, off the main thread.
-function eagerCompileReact(): Plugin {
-  return {
-    name: "eager-compile-react",
-    apply: "build",
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk") continue;
-        if (chunk.moduleIds.some((id) => id.includes("react-dom-client")))
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
-    },
-  };
-}
-
 // Every entry needs the React chunk; the page asks for it only once the boot
 // chunk has run, so the HTML names it (and what it imports) to be fetched at once.
 function preloadReact(): Plugin {
@@ -67,7 +51,7 @@ const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirna
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [react(), copyModuleImages(), eagerCompileReact(), preloadReact()],
+  plugins: [react(), copyModuleImages(), preloadReact()],
   build: {
     outDir: `${distRoot}/module`,
     emptyOutDir: true,
@@ -82,6 +66,15 @@ export default defineConfig({
       input: Object.fromEntries(
         ["index.html", ...extraPages].map((p) => [p.replace(/\.html$/, ""), resolve(__dirname, p)]),
       ),
+      output: {
+        // The React chunk runs almost all of its functions before the first paint:
+        // the hint lets V8 compile them while the file streams in, off the main thread.
+        // Added after minification, which would drop it as a comment.
+        postBanner: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes("react-dom-client"))
+            ? "//# allFunctionsCalledOnLoad"
+            : "",
+      },
     },
   },
 });
