@@ -1,7 +1,7 @@
 // Static server for the built simulator (/) and module (/module/). Loopback only.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -36,7 +36,8 @@ const server = createServer((req, res) => {
   }
   // normalize() plus the prefix check keeps requests inside the root.
   let file = normalize(join(root, path));
-  if (!file.startsWith(root)) {
+  // A bare prefix test would let "/..%2Fdist-x/…" reach a sibling folder.
+  if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end("forbidden");
     return;
   }
