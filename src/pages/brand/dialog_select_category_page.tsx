@@ -8,10 +8,9 @@ import { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { KeltoImage } from "../../components/img/kelto_image";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
 import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
-import { DialogBasePage } from "../dialog/dialog_base_page";
 import type { BrandModel } from "./models/brand_model";
 import { CategoryResultModel } from "./models/category_result_model";
-import { SelectStepContent, StepTile, toastStepError } from "./select_step_frame";
+import { SelectStepContent, SelectStepState, StepTile } from "./select_step_frame";
 import {
   FIRST_CATEGORY_URL,
   findBrandById,
@@ -60,21 +59,13 @@ export function CategorySelectState(props: CategorySelectStateProps): ReactNode 
   return <DialogSelectCategoryState {...props} />;
 }
 
-export class DialogSelectCategoryState extends DialogBasePage<CategorySelectStateProps> {
+export class DialogSelectCategoryState extends SelectStepState<CategorySelectStateProps> {
+  protected readonly backStep = SELECT_TYPE.Brand;
   categoryList: CategoryResultModel[] = [];
   brandModel: BrandModel | undefined;
 
   getTitleMsg(): string {
     return "选择品类";
-  }
-
-  getTitileLeftMsg(): string {
-    return "返回";
-  }
-
-  override closePagerCall(): boolean {
-    this.props.onSelectPagerTypeCallback?.(SELECT_TYPE.Brand);
-    return true;
   }
 
   override initData(): void {
@@ -146,10 +137,7 @@ export class DialogSelectCategoryState extends DialogBasePage<CategorySelectStat
         CategoryResultModel,
       );
     } catch (error) {
-      this.setPagerStatus(PagerStatusEunm.NEW_WORK_ERROR);
-      this.rebuild();
-      void KeltoPage.hideProcess();
-      toastStepError(error, this.mounted);
+      this.loadFailed(error, true);
       return;
     }
     if (!Array.isArray(answer)) {
@@ -192,13 +180,7 @@ export class DialogSelectCategoryState extends DialogBasePage<CategorySelectStat
   }
 
   getChildContentWidget(_context: BuildContext): ReactNode {
-    const rows = [
-      {
-        title: "品牌",
-        value: this.brandModel?.brandConsignName ?? "",
-        onTap: () => this.props.onSelectPagerTypeCallback?.(SELECT_TYPE.Brand),
-      },
-    ];
+    const rows = [this.stepRow("品牌", this.brandModel?.brandConsignName ?? "", SELECT_TYPE.Brand)];
     return (
       <SelectStepContent rows={rows}>
         {this.categoryList.map((category, i) => this._getItemWidget(category, i))}

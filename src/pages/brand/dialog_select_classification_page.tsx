@@ -6,11 +6,10 @@ import { w } from "../../components/constant/screen_utils";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { KeltoImage } from "../../components/img/kelto_image";
 import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
-import { DialogBasePage } from "../dialog/dialog_base_page";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import { ClassModel } from "./models/class_model";
-import { SelectStepContent, StepTile, toastStepError } from "./select_step_frame";
+import { SelectStepContent, SelectStepState, StepTile } from "./select_step_frame";
 import { classificationParams, SECOND_CATEGORY_URL } from "./select_step_logic";
 
 export interface DialogSelectClassificationPageFields {
@@ -58,20 +57,12 @@ export function ClassificationSelectState(props: ClassificationSelectStateProps)
   return <DialogSelectClassificationState {...props} />;
 }
 
-export class DialogSelectClassificationState extends DialogBasePage<ClassificationSelectStateProps> {
+export class DialogSelectClassificationState extends SelectStepState<ClassificationSelectStateProps> {
+  protected readonly backStep = SELECT_TYPE.Category;
   classList: ClassModel[] = [];
 
   getTitleMsg(): string {
     return "选择分类";
-  }
-
-  getTitileLeftMsg(): string {
-    return "返回";
-  }
-
-  override closePagerCall(): boolean {
-    this.props.onSelectPagerTypeCallback?.(SELECT_TYPE.Category);
-    return true;
   }
 
   override initData(): void {
@@ -97,10 +88,7 @@ export class DialogSelectClassificationState extends DialogBasePage<Classificati
         ClassModel,
       );
     } catch (error) {
-      this.setPagerStatus(PagerStatusEunm.NEW_WORK_ERROR);
-      this.rebuild();
-      void KeltoPage.hideProcess();
-      toastStepError(error, this.mounted);
+      this.loadFailed(error, true);
       return;
     }
     void KeltoPage.hideProcess();
@@ -116,18 +104,10 @@ export class DialogSelectClassificationState extends DialogBasePage<Classificati
   }
 
   getChildContentWidget(_context: BuildContext): ReactNode {
-    const { brandData, categoryData, onSelectPagerTypeCallback } = this.props;
+    const { brandData, categoryData } = this.props;
     const rows = [
-      {
-        title: "品牌",
-        value: brandData?.brandConsignName ?? "",
-        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Brand),
-      },
-      {
-        title: "品类",
-        value: categoryData?.categoryName ?? "",
-        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Category),
-      },
+      this.stepRow("品牌", brandData?.brandConsignName ?? "", SELECT_TYPE.Brand),
+      this.stepRow("品类", categoryData?.categoryName ?? "", SELECT_TYPE.Category),
     ];
     return (
       <SelectStepContent rows={rows}>

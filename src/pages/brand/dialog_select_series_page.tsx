@@ -6,11 +6,10 @@ import { w } from "../../components/constant/screen_utils";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { KeltoImage } from "../../components/img/kelto_image";
 import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
-import { DialogBasePage } from "../dialog/dialog_base_page";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import { SeriesModel } from "./models/series_model";
-import { SelectStepContent, StepTile, toastStepError } from "./select_step_frame";
+import { SelectStepContent, SelectStepState, StepTile } from "./select_step_frame";
 import { SERIES_URL, seriesParams, shortenSeriesName } from "./select_step_logic";
 
 export interface DialogSelectSeriesPageFields {
@@ -63,21 +62,13 @@ export function SeriesSelectState(props: SeriesSelectStateProps): ReactNode {
 }
 
 /** Series step; it never shows a status view, so `dialogPagerStatus` stays DEFAULT. */
-export class DialogSelectSeriesState extends DialogBasePage<SeriesSelectStateProps> {
+export class DialogSelectSeriesState extends SelectStepState<SeriesSelectStateProps> {
+  protected readonly backStep = SELECT_TYPE.Category;
   seriesList: SeriesModel[] = [];
   readonly letterPattern = /[A-Z]/;
 
   getTitleMsg(): string {
     return "选择系列";
-  }
-
-  getTitileLeftMsg(): string {
-    return "返回";
-  }
-
-  override closePagerCall(): boolean {
-    this.props.onSelectPagerTypeCallback?.(SELECT_TYPE.Category);
-    return true;
   }
 
   override initData(): void {
@@ -97,8 +88,8 @@ export class DialogSelectSeriesState extends DialogBasePage<SeriesSelectStatePro
         SeriesModel,
       );
     } catch (error) {
-      void KeltoPage.hideProcess();
-      toastStepError(error, this.mounted);
+      // This step keeps its panel as it is: no error view.
+      this.loadFailed(error, false);
       return;
     }
     void KeltoPage.hideProcess();
@@ -119,19 +110,10 @@ export class DialogSelectSeriesState extends DialogBasePage<SeriesSelectStatePro
 
   getChildContentWidget(_context: BuildContext): ReactNode {
     if (this.seriesList.length === 0) return <div className="kelto-step-blank" />;
-    const { brandData, categoryData, onSelectPagerTypeCallback, onSelectSeriesCallback } =
-      this.props;
+    const { brandData, categoryData, onSelectSeriesCallback } = this.props;
     const rows = [
-      {
-        title: "品牌",
-        value: brandData?.brandConsignName ?? "",
-        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Brand),
-      },
-      {
-        title: "品类",
-        value: categoryData?.categoryName ?? "",
-        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Category),
-      },
+      this.stepRow("品牌", brandData?.brandConsignName ?? "", SELECT_TYPE.Brand),
+      this.stepRow("品类", categoryData?.categoryName ?? "", SELECT_TYPE.Category),
     ];
     return (
       <SelectStepContent rows={rows}>

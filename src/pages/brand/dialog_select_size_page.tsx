@@ -4,12 +4,11 @@ import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_
 import { type BuildContext, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
-import { DialogBasePage } from "../dialog/dialog_base_page";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { SeriesModel } from "./models/series_model";
 import { SizeDataModel } from "./models/size_data_model";
-import { SelectStepContent, StepTile, toastStepError } from "./select_step_frame";
+import { SelectStepContent, SelectStepState, StepTile } from "./select_step_frame";
 import { SIZE_URL, sizeParams } from "./select_step_logic";
 
 export interface DialogSelectSizePageFields {
@@ -61,20 +60,12 @@ export function SizeSelectState(props: SizeSelectStateProps): ReactNode {
   return <DialogSelectSizeState {...props} />;
 }
 
-export class DialogSelectSizeState extends DialogBasePage<SizeSelectStateProps> {
+export class DialogSelectSizeState extends SelectStepState<SizeSelectStateProps> {
+  protected readonly backStep = SELECT_TYPE.Series;
   sizeList: SizeDataModel[] = [];
 
   getTitleMsg(): string {
     return "选择尺寸";
-  }
-
-  getTitileLeftMsg(): string {
-    return "返回";
-  }
-
-  override closePagerCall(): boolean {
-    this.props.onSelectPagerTypeCallback?.(SELECT_TYPE.Series);
-    return true;
   }
 
   override initData(): void {
@@ -102,10 +93,7 @@ export class DialogSelectSizeState extends DialogBasePage<SizeSelectStateProps> 
         SizeDataModel,
       );
     } catch (error) {
-      this.setPagerStatus(PagerStatusEunm.NEW_WORK_ERROR);
-      this.rebuild();
-      void KeltoPage.hideProcess();
-      toastStepError(error, this.mounted);
+      this.loadFailed(error, true);
       return;
     }
     void KeltoPage.hideProcess();
@@ -119,24 +107,12 @@ export class DialogSelectSizeState extends DialogBasePage<SizeSelectStateProps> 
 
   getChildContentWidget(_context: BuildContext): ReactNode {
     if (this.sizeList.length === 0) return <p className="kelto-step-no-data">暂无数据</p>;
-    const { mBrandModel, categoryData, mSeriesModel, onSelectPagerTypeCallback } = this.props;
+    const { mBrandModel, categoryData, mSeriesModel } = this.props;
     const rows = [
-      {
-        // This step shows the brand's name, not its display name.
-        title: "品牌",
-        value: mBrandModel?.name ?? "",
-        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Brand),
-      },
-      {
-        title: "品类",
-        value: categoryData?.categoryName ?? "",
-        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Category),
-      },
-      {
-        title: "系列",
-        value: mSeriesModel?.name ?? "",
-        onTap: () => onSelectPagerTypeCallback?.(SELECT_TYPE.Series),
-      },
+      // This step shows the brand's name, not its display name.
+      this.stepRow("品牌", mBrandModel?.name ?? "", SELECT_TYPE.Brand),
+      this.stepRow("品类", categoryData?.categoryName ?? "", SELECT_TYPE.Category),
+      this.stepRow("系列", mSeriesModel?.name ?? "", SELECT_TYPE.Series),
     ];
     return (
       <SelectStepContent rows={rows}>

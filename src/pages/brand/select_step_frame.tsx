@@ -1,9 +1,12 @@
 import type { ReactNode } from "react";
 import { errorText } from "../../channel/method/kelto_bugly";
 import { KeltoPage } from "../../channel/method/kelto_page";
+import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { h } from "../../components/constant/screen_utils";
+import type { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { CategoryBrandItemView } from "../../components/widget/category_brand_item_view";
 import { KeltoErrorModel } from "../../http/kelto_error_model";
+import { DialogBasePage } from "../dialog/dialog_base_page";
 import "./select_step.css";
 
 /** One summary row of a step: label, value, and what a tap does. */
@@ -74,4 +77,43 @@ export function stepErrorMessage(error: unknown): string {
 /** Toast of a failed load; a step that has been left shows nothing. */
 export function toastStepError(error: unknown, stillShown: boolean): void {
   if (stillShown) void KeltoPage.toast(stepErrorMessage(error));
+}
+
+/** What every step is given to lead elsewhere. */
+export interface StepInputs {
+  readonly onSelectPagerTypeCallback?: ((type: SELECT_TYPE) => void) | undefined;
+}
+
+/**
+ * The dialog state shared by the four steps: "返回" leads to `backStep` through
+ * the owner (the page stays open either way), rows lead to the step they name,
+ * and a failed load ends the same way everywhere.
+ */
+export abstract class SelectStepState<P extends StepInputs> extends DialogBasePage<P> {
+  /** The step the left text leads back to. */
+  protected abstract readonly backStep: SELECT_TYPE;
+
+  getTitileLeftMsg(): string {
+    return "返回";
+  }
+
+  override closePagerCall(): boolean {
+    this.props.onSelectPagerTypeCallback?.(this.backStep);
+    return true;
+  }
+
+  /** A summary row whose tap asks the owner for `step`. */
+  protected stepRow(title: string, value: string, step: SELECT_TYPE): StepRow {
+    return { title, value, onTap: () => this.props.onSelectPagerTypeCallback?.(step) };
+  }
+
+  /** A failed request: the error view (where the step shows one), progress hidden, a toast. */
+  protected loadFailed(error: unknown, showErrorView: boolean): void {
+    if (showErrorView) {
+      this.setPagerStatus(PagerStatusEunm.NEW_WORK_ERROR);
+      this.rebuild();
+    }
+    void KeltoPage.hideProcess();
+    toastStepError(error, this.mounted);
+  }
 }
