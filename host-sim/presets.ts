@@ -1,22 +1,11 @@
 // Initial parameters a host typically passes to each entry point, offered by the
 // launcher as starting points for the parameter editor.
+import { ENTRY_POINT_NAMES, type EntryPointName } from "../src/entry_points";
 import { sampleBrands } from "./fixtures/catalogue";
 
-export const ENTRY_POINTS = [
-  "main",
-  "brandList",
-  "onlineValuation",
-  "cllingPage",
-  "badyInfo",
-  "selfSend",
-  "selectBrand",
-  "selectCategory",
-  "selectClassifcation",
-  "selectSeries",
-  "selectSize",
-] as const;
+export const ENTRY_POINTS = ENTRY_POINT_NAMES;
 
-export type EntryPoint = (typeof ENTRY_POINTS)[number];
+export type EntryPoint = EntryPointName;
 
 export interface Preset {
   readonly label: string;

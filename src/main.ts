@@ -1,5 +1,6 @@
 import { KeltoBugly } from "./channel/method/kelto_bugly";
 import type { KeltoBasePagerView } from "./components/base/view/kelto_base_pager_view";
+import type { EntryPointName } from "./entry_points";
 
 // The eleven entry points the host may start, each building one page. Pages are
 // loaded on demand so a WebView only parses the code of the page it shows.
@@ -66,7 +67,7 @@ export function selectSize(): Promise<void> {
   );
 }
 
-export const entryPoints = {
+export const entryPoints: Readonly<Record<EntryPointName, () => Promise<void>>> = {
   main,
   brandList,
   onlineValuation,
@@ -78,9 +79,9 @@ export const entryPoints = {
   selectClassifcation,
   selectSeries,
   selectSize,
-} as const;
+};
 
-export type EntryPointName = keyof typeof entryPoints;
+export type { EntryPointName };
 
 export function isEntryPointName(name: string): name is EntryPointName {
   return Object.hasOwn(entryPoints, name);

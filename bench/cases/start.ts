@@ -1,5 +1,6 @@
 import { gzipSync } from "node:zlib";
 import type { Response } from "@playwright/test";
+import { ENTRY_POINT_NAMES } from "../../src/entry_points";
 import { catalogue } from "../catalogue";
 import { BenchPage } from "../support/browser";
 import { attempt, type BenchContext, isFailure } from "../support/context";
@@ -7,19 +8,7 @@ import { spread } from "../support/stats";
 import type { Figure } from "../support/table";
 import { readStartTrace, type StartTrace, TRACE_CATEGORIES } from "../support/trace";
 
-export const ENTRIES = [
-  "main",
-  "brandList",
-  "onlineValuation",
-  "cllingPage",
-  "badyInfo",
-  "selfSend",
-  "selectBrand",
-  "selectCategory",
-  "selectClassifcation",
-  "selectSeries",
-  "selectSize",
-] as const;
+export const ENTRIES = ENTRY_POINT_NAMES;
 
 interface Bytes {
   js: number;
