@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import { _mathcBrandDataList } from "../src/components/utils/brand_match_utils";
 import { getBrandList } from "../src/components/utils/pinyin_utils";
 import { BrandModel } from "../src/pages/brand/models/brand_model";
-import { generateBrands } from "./brand_catalogue";
+import { catalogue } from "./catalogue";
 
 const QUICK = process.env.QUICK === "1";
 const SIZES = QUICK ? [10_000] : [10_000, 50_000];
@@ -58,7 +58,8 @@ interface Row {
 
 const rows: Row[] = [];
 for (const size of SIZES) {
-  const text = JSON.stringify(generateBrands(size, 20261220 + size));
+  // The same catalogue the browser cases use.
+  const { text } = await catalogue(size);
   let brands: BrandModel[] = [];
   // Warm the code paths so the figures are of optimised code (once even in a quick run).
   for (let i = 0; i < (QUICK ? 1 : 3); i++) {
