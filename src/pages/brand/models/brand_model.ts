@@ -162,64 +162,12 @@ function after(message: string, record: string): string {
   return message.startsWith(`${record}: `) ? message.slice(record.length + 2) : message;
 }
 
-const NO_FIELDS: BrandModelFields = Object.freeze({});
-
-function isTextOrNone(v: unknown): v is string | null | undefined {
-  return v === undefined || v === null || typeof v === "string";
-}
-
-// The common brand (texts, a list of texts, no "consignNum") read with plain
-// property checks; anything else, including every error, takes the full reader.
-// A whole catalogue goes through here, so it avoids all per-brand allocation
-// beyond the record itself.
-function decodeBrandFast(obj: unknown, ownParse: boolean): BrandModel | undefined {
-  if (typeof obj !== "object" || obj === null) return undefined;
-  // Only a parser's plain objects: nothing can be inherited under these keys.
-  const proto: unknown = Object.getPrototypeOf(obj);
-  if (proto !== Object.prototype && proto !== null) return undefined;
-  const o = obj as Record<string, unknown>;
-  const name = o.name;
-  const id = o.id;
-  const keyword = o.keyword;
-  const category = o.category;
-  const status = o.status;
-  const consignName = o.brandConsignName;
-  if (o.consignNum !== undefined) return undefined;
-  if (
-    !isTextOrNone(name) ||
-    !isTextOrNone(id) ||
-    !isTextOrNone(keyword) ||
-    !isTextOrNone(status) ||
-    !isTextOrNone(consignName)
-  ) {
-    return undefined;
-  }
-  let list: string[] | undefined;
-  if (category !== undefined && category !== null) {
-    if (!Array.isArray(category)) return undefined;
-    for (let i = 0; i < category.length; i++) {
-      if (typeof category[i] !== "string") return undefined;
-    }
-    list = ownParse ? (category as string[]) : [...(category as string[])];
-  }
-  const b = new BrandModel(NO_FIELDS);
-  b.name = name ?? "";
-  b.id = id ?? undefined;
-  b.keyword = keyword ?? undefined;
-  b.category = list;
-  b.status = status ?? undefined;
-  b.brandConsignName = consignName ?? "";
-  return b;
-}
-
 // `ownParse`: the object comes from a parse made here, so its lists can be kept.
 function decodeBrand(
   obj: unknown,
   orders: ConsignNumOrders | undefined,
   ownParse: boolean,
 ): BrandModel {
-  const fast = decodeBrandFast(obj, ownParse);
-  if (fast !== undefined) return fast;
   const r = FieldReader.of(RECORD, obj);
   return new BrandModel({
     name: r.optionalText("name") ?? "",
