@@ -1,7 +1,6 @@
+import { describeJsonType, parseIntegerText, quoteShort } from "../channel/json_decode";
 import type { JsonValue } from "../channel/json_text";
 import { getTransport } from "../channel/transport";
-import { parseIntegerText } from "../components/utils/color_utils";
-import { describeJsonType, quoteShort } from "../pages/brand/models/json_fields";
 import { KeltoErrorModel } from "./kelto_error_model";
 import { KeltoModelHelper, type KeltoRecord, type KeltoRecordKind } from "./kelto_model_helper";
 

@@ -1,5 +1,5 @@
 import { BrandModel } from "../../pages/brand/models/brand_model";
-import { describeJsonType, RecordFormatError } from "../../pages/brand/models/json_fields";
+import { describeJsonType, RecordFormatError } from "../json_decode";
 import { getTransport } from "../transport";
 
 /** The "nativedata" channel: data the host keeps for the module. */

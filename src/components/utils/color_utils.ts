@@ -1,29 +1,7 @@
+import { parseIntegerText } from "../../channel/json_decode";
+
 /** A colour as 0xAARRGGBB (unsigned). */
 export type Color = number;
-
-// Optional sign, then decimal digits or hexadecimal digits after "0x".
-const INTEGER = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/;
-
-/** Parses an integer text; throws on anything else. */
-export function parseIntegerText(text: string): bigint {
-  const m = INTEGER.exec(text);
-  if (m === null) throw new FormatException("not an integer", text);
-  const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3] ?? "0");
-  return m[1] === "-" ? -magnitude : magnitude;
-}
-
-/** A text that does not have the expected form. */
-export class FormatException extends Error {
-  readonly source: string;
-  constructor(message: string, source: string) {
-    super(`${message}: ${JSON.stringify(source)}`);
-    this.name = "FormatException";
-    this.source = source;
-  }
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
 
 export const ColorsUtil = {
   hexStringColor(text: string): Color {

@@ -1,5 +1,6 @@
+import { describeJsonType, RecordFormatError } from "../../../channel/json_decode";
 import { type ConsignNumOrders, parseBrandJsonText } from "./brand_json_text";
-import { describeJsonType, FieldReader, RecordFormatError } from "./json_fields";
+import { FieldReader } from "./json_fields";
 
 export interface BrandModelFields {
   name?: string;

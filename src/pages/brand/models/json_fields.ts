@@ -1,50 +1,7 @@
 // Field readers shared by the record decoders. Every failure names the record,
 // the key and what came, so a bad answer from the host can be traced.
 
-/** A record's JSON member had the wrong type, or a required one was missing. */
-export class RecordFormatError extends TypeError {
-  readonly record: string;
-  readonly key: string | undefined;
-
-  constructor(record: string, key: string | undefined, detail: string) {
-    super(
-      key === undefined ? `${record}: ${detail}` : `${record}: ${JSON.stringify(key)} ${detail}`,
-    );
-    this.name = "RecordFormatError";
-    this.record = record;
-    this.key = key;
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** What a value is, in the words of the error messages. */
-export function describeJsonType(value: unknown): string {
-  if (value === undefined) return "nothing";
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "list";
-  switch (typeof value) {
-    case "string":
-      return "text";
-    case "number":
-      return Number.isInteger(value) ? "number" : "fractional number";
-    case "bigint":
-      return "number";
-    case "boolean":
-      return "boolean";
-    case "object":
-      return value instanceof Map ? "map" : "object";
-    default:
-      return typeof value;
-  }
-}
-
-/** Short quoted form of an offending text, so a huge key cannot flood a message. */
-export function quoteShort(text: string): string {
-  return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
-}
+import { describeJsonType, quoteShort, RecordFormatError } from "../../../channel/json_decode";
 
 /** A decoded JSON object as the decoders take it. */
 export type JsonFields = Readonly<Record<string, unknown>>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ColorsManager } from "../../../../src/components/constant/colors_manager";
-import { ColorsUtil, parseIntegerText } from "../../../../src/components/utils/color_utils";
+import { ColorsUtil } from "../../../../src/components/utils/color_utils";
 
 describe("ColorsUtil.hexStringColor", () => {
   it.each([
@@ -37,21 +37,5 @@ describe("ColorsUtil.hexStringColor", () => {
   it("writes CSS colours", () => {
     expect(ColorsUtil.css(0xff1f665e)).toBe("rgb(31 102 94)");
     expect(ColorsUtil.css(0x1f000000)).toBe("rgb(0 0 0 / 0.122)");
-  });
-});
-
-describe("parseIntegerText", () => {
-  it.each([
-    ["0", 0n],
-    ["-12", -12n],
-    ["+7", 7n],
-    ["0x1F", 31n],
-    ["-0x10", -16n],
-    ["9007199254740993", 9007199254740993n],
-  ])("%s → %s", (text, value) => {
-    expect(parseIntegerText(text)).toBe(value);
-  });
-  it.each(["1.5", " 1", "1 ", "0x", "abc", "1e3", ""])("rejects %j", (text) => {
-    expect(() => parseIntegerText(text)).toThrow();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { RecordFormatError } from "../../../../../src/channel/json_decode";
 import { parseJsonExact, stringifyJson } from "../../../../../src/channel/json_text";
 import { BrandModel } from "../../../../../src/pages/brand/models/brand_model";
-import { RecordFormatError } from "../../../../../src/pages/brand/models/json_fields";
 
 const decode = (text: string) => BrandModel.fromJson(parseJsonExact(text));
 const roundTrip = (text: string) => stringifyJson(decode(text));

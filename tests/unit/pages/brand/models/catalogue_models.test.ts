@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { RecordFormatError } from "../../../../../src/channel/json_decode";
 import { parseJsonExact, stringifyJson } from "../../../../../src/channel/json_text";
 import { CategoryResultModel } from "../../../../../src/pages/brand/models/category_result_model";
 import { ClassModel } from "../../../../../src/pages/brand/models/class_model";
-import { RecordFormatError } from "../../../../../src/pages/brand/models/json_fields";
 import { SeriesModel } from "../../../../../src/pages/brand/models/series_model";
 import { SizeDataModel } from "../../../../../src/pages/brand/models/size_data_model";
 

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { RecordFormatError } from "../../../../../src/channel/json_decode";
 import {
   type JsonValue,
   parseJsonExact,
@@ -8,7 +9,6 @@ import {
 import { BrandModel } from "../../../../../src/pages/brand/models/brand_model";
 import { CategoryResultModel } from "../../../../../src/pages/brand/models/category_result_model";
 import { ClassModel } from "../../../../../src/pages/brand/models/class_model";
-import { RecordFormatError } from "../../../../../src/pages/brand/models/json_fields";
 import { SeriesModel } from "../../../../../src/pages/brand/models/series_model";
 import { SizeDataModel } from "../../../../../src/pages/brand/models/size_data_model";
 import {
