@@ -1,4 +1,4 @@
-import type { HostCall, TestHost } from "../support/test-host";
+import type { HostAnswer, HostCall, TestHost } from "../support/test-host";
 
 // A small catalogue for the selection flow: two brands with category lists,
 // three first-level categories, series for "bag" and none for "watch".
@@ -38,30 +38,33 @@ export const CLASSES_RAW =
 
 const ok = (data: unknown) => ({ result: { code: "100000", data } });
 
+/** The catalogue server's answer to one "sendRequest". */
+export function catalogueAnswer(args: unknown): HostAnswer {
+  const { url, params } = args as { url: string; params: Record<string, string> };
+  switch (url) {
+    case "consign/api/common/getFirstCategory":
+      return ok(CATEGORIES);
+    case "consign/api/product/evaluatePrice/getSeries":
+      return ok(params.firstCategoryId === "bag" ? SERIES : null);
+    case "consign/api/product/evaluatePrice/getSize":
+      return ok(SIZES);
+    case "consign/api/product/evaluatePrice/getSecondCategory":
+      return {
+        raw: (id: number) =>
+          JSON.stringify({ id, result: { code: "100000", data: "@CLASSES@" } }).replace(
+            '"@CLASSES@"',
+            CLASSES_RAW,
+          ),
+      };
+    default:
+      return { error: { code: "404", message: `no such endpoint ${url}` } };
+  }
+}
+
 /** Answers the host brand list and the four catalogue endpoints. */
 export function serveCatalogue(host: TestHost): TestHost {
   host.on("nativedata", "brand", () => ({ result: JSON.stringify(BRANDS) }));
-  host.on("http", "sendRequest", (args) => {
-    const { url, params } = args as { url: string; params: Record<string, string> };
-    switch (url) {
-      case "consign/api/common/getFirstCategory":
-        return ok(CATEGORIES);
-      case "consign/api/product/evaluatePrice/getSeries":
-        return ok(params.firstCategoryId === "bag" ? SERIES : null);
-      case "consign/api/product/evaluatePrice/getSize":
-        return ok(SIZES);
-      case "consign/api/product/evaluatePrice/getSecondCategory":
-        return {
-          raw: (id: number) =>
-            JSON.stringify({ id, result: { code: "100000", data: "@CLASSES@" } }).replace(
-              '"@CLASSES@"',
-              CLASSES_RAW,
-            ),
-        };
-      default:
-        return { error: { code: "404", message: `no such endpoint ${url}` } };
-    }
-  });
+  host.on("http", "sendRequest", catalogueAnswer);
   return host;
 }
 

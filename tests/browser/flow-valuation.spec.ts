@@ -104,7 +104,7 @@ test.describe("valuation flow", () => {
     expect(events(host)).toEqual(estimate("品牌", "品类", "分类"));
   });
 
-  test("a series chosen, back to the category, then a classification: the earlier series id is sent", async ({
+  test("a series chosen, back to the category, then a classification: no series is sent", async ({
     page,
   }) => {
     const host = await openFlow(page, { typesOf: "1" });
@@ -121,7 +121,7 @@ test.describe("valuation flow", () => {
     expect(params).toMatchObject({
       type: "2",
       categoryId: "watch",
-      seriesId: "s1",
+      seriesId: "",
       sizeId: "",
       secondCategoryId: "17",
     });
@@ -189,7 +189,7 @@ test.describe("valuation flow", () => {
     await host.install();
     await page.goto("/module/index.html?entry=selfSend&platform=android");
     await host.waitFor("page", "fetchPageInitParams");
-    // Before the mode is known the flow is self-send.
+    // Before the mode is known the step moves on; its event waits for the mode.
     await tap(page, "露美");
     await expect(page.getByRole("button", { name: "箱包" })).toBeVisible();
     release({ result: { typesOf: "1" } });
@@ -197,7 +197,7 @@ test.describe("valuation flow", () => {
     await expect(page.getByRole("button", { name: "箱包" })).toBeVisible();
     await tap(page, "箱包");
     await expect(step(page, "选择系列")).toBeVisible();
-    expect(events(host)).toEqual([["auditstep1", { BrandID: "8" }], ...estimate("品类")]);
+    expect(events(host)).toEqual(estimate("品牌", "品类"));
     const loads = host
       .callsOf("http", "sendRequest")
       .filter((c) => (c.args as { url: string }).url.endsWith("getFirstCategory"));

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { TestHost } from "../support/test-host";
+import { type HostAnswer, TestHost } from "../support/test-host";
 import {
   expectProgressOff,
   FIRST_CATEGORY,
@@ -89,56 +89,45 @@ test.describe("series step in the flow", () => {
     expect(progress(host).slice(-4)).toEqual(["show", "hide", "show", "hide"]);
   });
 
-  test("no data after the step was left still hands over", async ({ page }) => {
-    const answer = gate();
-    const host = await openFlowAtCategory(page, {
-      [SERIES]: async () => {
-        await answer.promise;
-        return ok(null);
-      },
-      [SECOND_CATEGORY]: () => ok([]),
+  // Leaving the step hides the indicator it showed; its answer, whenever it comes, then
+  // changes nothing: no hand-over, no rebuild, no second hide.
+  const late: Array<{ name: string; answer: HostAnswer }> = [
+    { name: "without data", answer: ok(null) },
+    { name: "with data", answer: ok([{ id: "s1", name: "Speedy", image: "" }]) },
+  ];
+  for (const l of late) {
+    test(`an answer ${l.name} after the step was left changes nothing`, async ({ page }) => {
+      const answer = gate();
+      const host = await openFlowAtCategory(page, {
+        [SERIES]: async () => {
+          await answer.promise;
+          return l.answer;
+        },
+        [SECOND_CATEGORY]: () => ok([]),
+      });
+      await toSeries(page);
+      await host.waitFor("http", "sendRequest", {
+        where: (a) => (a as { url: string }).url === SERIES,
+      });
+      // While loading the panel is blank: only the left text leads back.
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect(page.getByRole("heading", { name: "选择品类" })).toBeVisible();
+      await expect(tiles(page)).toHaveCount(3);
+      await expectProgressOff(host);
+      const before = progress(host);
+      answer.open();
+      await expect
+        .poll(() => host.callsOf("http", "sendRequest").every((c) => c.answer))
+        .toBe(true);
+      await page.waitForTimeout(300);
+      expect(progress(host)).toEqual(before);
+      await expect(page.getByRole("heading", { name: "选择品类" })).toBeVisible();
+      await expect(page.getByText("Speedy")).toHaveCount(0);
+      expect(requests(host, SECOND_CATEGORY)).toHaveLength(0);
+      // The category step is the same one: it did not load again.
+      expect(requests(host, FIRST_CATEGORY)).toHaveLength(2);
     });
-    await toSeries(page);
-    await host.waitFor("http", "sendRequest", {
-      where: (a) => (a as { url: string }).url === SERIES,
-    });
-    await page.getByRole("button", { name: "返回" }).click();
-    await expect(page.getByRole("heading", { name: "选择品类" })).toBeVisible();
-    await expect(tiles(page)).toHaveCount(3);
-    answer.open();
-    await expect(page.getByRole("heading", { name: "选择分类" })).toBeVisible();
-    expect(requests(host, SECOND_CATEGORY)).toHaveLength(1);
-  });
-
-  test("an answer with data after the step was left changes nothing but the progress", async ({
-    page,
-  }) => {
-    const answer = gate();
-    const host = await openFlowAtCategory(page, {
-      [SERIES]: async () => {
-        await answer.promise;
-        return ok([{ id: "s1", name: "Speedy", image: "" }]);
-      },
-    });
-    await toSeries(page);
-    await host.waitFor("http", "sendRequest", {
-      where: (a) => (a as { url: string }).url === SERIES,
-    });
-    // While loading the panel is blank: only the left text leads back.
-    await page.getByRole("button", { name: "返回" }).click();
-    await expect(page.getByRole("heading", { name: "选择品类" })).toBeVisible();
-    await expect(tiles(page)).toHaveCount(3);
-    await expectProgressOff(host);
-    const shownBefore = progress(host).length;
-    answer.open();
-    await expect.poll(() => progress(host).length).toBe(shownBefore + 1);
-    expect(progress(host).at(-1)).toBe("hide");
-    await page.waitForTimeout(200);
-    await expect(page.getByRole("heading", { name: "选择品类" })).toBeVisible();
-    await expect(page.getByText("Speedy")).toHaveCount(0);
-    // The category step is the same one: it did not load again.
-    expect(requests(host, FIRST_CATEGORY)).toHaveLength(2);
-  });
+  }
 
   const blanks: Array<{ name: string; answer: () => ReturnType<typeof ok>; toast: string[] }> = [
     { name: "an empty list", answer: () => ok([]), toast: [] },

@@ -77,7 +77,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
   }
 
   private async start(): Promise<void> {
-    void KeltoPage.showProcess();
+    this.showProcess();
     const { onSelectCategoryCallback, brandData } = this.props;
     if (onSelectCategoryCallback !== undefined && brandData !== undefined) {
       this.brandModel = brandData;
@@ -97,7 +97,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
 
   /** Ends a load that has nothing to show: progress off and the given status view. */
   private endWithout(status: PagerStatusEunm): void {
-    void KeltoPage.hideProcess();
+    this.hideProcess();
     this.setPagerStatus(status);
     this.rebuild();
   }
@@ -145,7 +145,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
       this.endWithout(PagerStatusEunm.NOT_DATA);
       return;
     }
-    void KeltoPage.hideProcess();
+    this.hideProcess();
     this.categoryList = markAndOrderCategories(answer, this.brandModel);
     if (this.mounted) {
       this.setPagerStatus(PagerStatusEunm.DEFAULT);

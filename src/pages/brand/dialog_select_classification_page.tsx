@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { type BuildContext, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
@@ -69,7 +68,7 @@ export class DialogSelectClassificationState extends SelectStepState<Classificat
     const { brandData, categoryData } = this.props;
     // Started alone there is nothing to ask for.
     if (brandData === undefined) return;
-    void KeltoPage.showProcess();
+    this.showProcess();
     void this.load(brandData, categoryData);
   }
 
@@ -91,7 +90,7 @@ export class DialogSelectClassificationState extends SelectStepState<Classificat
       this.loadFailed(error, true);
       return;
     }
-    void KeltoPage.hideProcess();
+    this.hideProcess();
     if (Array.isArray(answer)) this.classList = answer;
     if (!this.mounted) return;
     // A success without a list is "no data": the empty view, not the rows.

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import type { BuildContext } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
@@ -74,7 +73,7 @@ export class DialogSelectSeriesState extends SelectStepState<SeriesSelectStatePr
   override initData(): void {
     const { brandData, categoryData } = this.props;
     if (brandData === undefined) return;
-    void KeltoPage.showProcess();
+    this.showProcess();
     void this.load(brandData, categoryData);
   }
 
@@ -92,10 +91,11 @@ export class DialogSelectSeriesState extends SelectStepState<SeriesSelectStatePr
       this.loadFailed(error, false);
       return;
     }
-    void KeltoPage.hideProcess();
+    this.hideProcess();
+    // An answer for a step the user has left must not pull them back into the flow.
+    if (!this.mounted) return;
     if (!Array.isArray(answer)) {
-      // No series at all: hand over to the classification step. The owner's latest
-      // callback is used, and it is called even when the step has been left.
+      // No series at all: hand over to the classification step.
       this.props.onNotSeriesCallback?.();
       return;
     }

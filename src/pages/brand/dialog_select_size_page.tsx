@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { type BuildContext, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
@@ -71,7 +70,7 @@ export class DialogSelectSizeState extends SelectStepState<SizeSelectStateProps>
   override initData(): void {
     const { mBrandModel, categoryData, mSeriesModel } = this.props;
     if (mSeriesModel === undefined) return;
-    void KeltoPage.showProcess();
+    this.showProcess();
     void this.load(mBrandModel, categoryData, mSeriesModel);
   }
 
@@ -96,7 +95,7 @@ export class DialogSelectSizeState extends SelectStepState<SizeSelectStateProps>
       this.loadFailed(error, true);
       return;
     }
-    void KeltoPage.hideProcess();
+    this.hideProcess();
     // A success without a list shows the same "暂无数据" as an empty list.
     this.sizeList = Array.isArray(answer) ? answer : [];
     if (this.mounted) {

@@ -17,6 +17,7 @@ import type { ClassModel } from "./models/class_model";
 import type { SeriesModel } from "./models/series_model";
 import type { SizeDataModel } from "./models/size_data_model";
 import {
+  currentSeries,
   encodeValuationQuery,
   parseTypesOf,
   selectionDescription,
@@ -105,6 +106,16 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
    * page (a resize) hands in a new holder with 0, which must not undo the mode read.
    */
   typesOf: bigint;
+  /** The brand and category the series was chosen for: it counts only while they are current. */
+  private seriesFor: { brand: BrandModel | undefined; category: CategoryResultModel | undefined } =
+    { brand: undefined, category: undefined };
+  /** False until the page parameters have been read (or failed): the mode is not yet known. */
+  private modeKnown = false;
+  /** Mode-dependent work of choices made before the mode was known, in order. */
+  private held: Array<() => void> = [];
+  private heldCategory:
+    | { category: CategoryResultModel; brand: BrandModel | undefined }
+    | undefined;
   private paramsTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelPreload: (() => void) | undefined;
   private awaitingSteps = false;
@@ -122,8 +133,11 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
     this.cancelPreload = afterFirstPaint(() => void loadSelectionSteps());
     this.paramsTimer = setTimeout(() => {
       this.paramsTimer = undefined;
-      // Deliberately not caught: a failed read or a bad "typesOf" is one crash report.
-      void KeltoPage.fetchPageInitParams().then((params) => this._readPageParams(params));
+      // Deliberately not caught: a failed read or a bad "typesOf" is one crash report;
+      // choices held until then are handled first, in self-send mode.
+      void KeltoPage.fetchPageInitParams()
+        .then((params) => this._readPageParams(params))
+        .finally(() => this._releaseHeld());
     }, PARAMS_DELAY_MS);
   }
 
@@ -132,6 +146,21 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
     this.cancelPreload = undefined;
     if (this.paramsTimer !== undefined) clearTimeout(this.paramsTimer);
     this.paramsTimer = undefined;
+  }
+
+  /** Runs `work` now when the mode is known, else once it is. */
+  private _inMode(work: () => void): void {
+    if (this.modeKnown) work();
+    else this.held.push(work);
+  }
+
+  private _releaseHeld(): void {
+    this.modeKnown = true;
+    const held = this.held;
+    this.held = [];
+    // A coordinator that has left the screen finishes nothing on its behalf.
+    if (!this.mounted) return;
+    for (const work of held) work();
   }
 
   private _readPageParams(params: ReadonlyMap<string, JsonValue>): void {
@@ -219,15 +248,26 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
     );
   }
 
+  // The next step is the same in both modes; only the event waits for the mode.
   private readonly _onSelectBrand = (brand: BrandModel): void => {
     this.selectType = SELECT_TYPE.Category;
     this.brandModel = brand;
-    if (this.typesOf !== 0n) this._selectBuriedPoint("品牌");
-    else void KeltoBuriedpoint.buriedPoint("auditstep1", { BrandID: valueText(brand.id) });
+    this._inMode(() => {
+      if (this.typesOf !== 0n) this._selectBuriedPoint("品牌");
+      else void KeltoBuriedpoint.buriedPoint("auditstep1", { BrandID: valueText(brand.id) });
+    });
     this.rebuild();
   };
 
+  // The mode decides where a category leads, so a category chosen before it is
+  // known waits; one the user has meanwhile stepped away from is dropped.
   private readonly _onSelectCategory = (category: CategoryResultModel): void => {
+    if (!this.modeKnown) {
+      // The last tap counts, once.
+      if (this.heldCategory === undefined) this._inMode(this._releaseCategory);
+      this.heldCategory = { category, brand: this.brandModel };
+      return;
+    }
     this.categoryModel = category;
     if (this.typesOf !== 0n) {
       this._selectBuriedPoint("品类");
@@ -241,6 +281,14 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
     this._setResult();
   };
 
+  private readonly _releaseCategory = (): void => {
+    const held = this.heldCategory;
+    this.heldCategory = undefined;
+    if (held === undefined) return;
+    if (this.selectType === SELECT_TYPE.Category && this.brandModel === held.brand)
+      this._onSelectCategory(held.category);
+  };
+
   private readonly _onCategoryPagerType = (type: SELECT_TYPE): void => {
     this.selectType = type;
     this.rebuild();
@@ -249,6 +297,7 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
   private readonly _onSelectSeries = (series: SeriesModel): void => {
     this.selectType = SELECT_TYPE.Size;
     this.seriesModel = series;
+    this.seriesFor = { brand: this.brandModel, category: this.categoryModel };
     this.rebuild();
   };
 
@@ -304,7 +353,12 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
       valuationQuery({
         brand: this.brandModel,
         category: this.categoryModel,
-        series: this.seriesModel,
+        series: currentSeries(
+          this.seriesModel,
+          this.seriesFor,
+          this.brandModel,
+          this.categoryModel,
+        ),
         size: this.sizeModel,
         classification: this.classModel,
       }),

@@ -92,6 +92,27 @@ export interface StepInputs {
 export abstract class SelectStepState<P extends StepInputs> extends DialogBasePage<P> {
   /** The step the left text leads back to. */
   protected abstract readonly backStep: SELECT_TYPE;
+  // The host's indicator is modal: a step that shows it owes the host its hiding,
+  // also when it leaves the screen before its answer.
+  private processShown = false;
+
+  /** Shows the host's progress indicator for this step's request. */
+  protected showProcess(): void {
+    this.processShown = true;
+    void KeltoPage.showProcess();
+  }
+
+  /** Hides the indicator this step showed; nothing when it shows none (a late answer). */
+  protected hideProcess(): void {
+    if (!this.processShown) return;
+    this.processShown = false;
+    void KeltoPage.hideProcess();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.hideProcess();
+  }
 
   getTitileLeftMsg(): string {
     return "返回";
@@ -113,7 +134,7 @@ export abstract class SelectStepState<P extends StepInputs> extends DialogBasePa
       this.setPagerStatus(PagerStatusEunm.NEW_WORK_ERROR);
       this.rebuild();
     }
-    void KeltoPage.hideProcess();
+    this.hideProcess();
     toastStepError(error, this.mounted);
   }
 }

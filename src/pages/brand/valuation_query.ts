@@ -102,6 +102,22 @@ export function selfSendResultText(
   });
 }
 
+/**
+ * The series as far as the query is concerned: only one chosen for the brand and
+ * category that are current (the same records), else none.
+ */
+export function currentSeries(
+  series: SeriesModel | undefined,
+  chosenFor: {
+    readonly brand: BrandModel | undefined;
+    readonly category: CategoryResultModel | undefined;
+  },
+  brand: BrandModel | undefined,
+  category: CategoryResultModel | undefined,
+): SeriesModel | undefined {
+  return chosenFor.brand === brand && chosenFor.category === category ? series : undefined;
+}
+
 export interface ValuationChoice {
   readonly brand?: BrandModel | undefined;
   readonly category?: CategoryResultModel | undefined;

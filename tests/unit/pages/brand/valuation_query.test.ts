@@ -7,6 +7,7 @@ import { SeriesModel } from "../../../../src/pages/brand/models/series_model";
 import { SizeDataModel } from "../../../../src/pages/brand/models/size_data_model";
 import {
   categoryListText,
+  currentSeries,
   encodeQueryComponent,
   encodeValuationQuery,
   PageParamsError,
@@ -161,6 +162,26 @@ describe("valuationQuery", () => {
     expect(categoryListText(["a", "b"])).toBe("[a, b]");
     expect(categoryListText(["only"])).toBe("[only]");
     expect(categoryListText([])).toBe("[]");
+  });
+});
+
+describe("currentSeries", () => {
+  const series = new SeriesModel({ id: "s1", name: "Speedy", image: "" });
+  const b = brand();
+  const c = category();
+  // The same brand's record fetched again is another record: the series was not chosen for it.
+  test.each([
+    ["same brand and category", b, c, series],
+    ["another category", b, category(), undefined],
+    ["another brand", brand(), c, undefined],
+    ["no brand any more", undefined, c, undefined],
+  ])("%s", (_name, nowBrand, nowCategory, expected) => {
+    expect(currentSeries(series, { brand: b, category: c }, nowBrand, nowCategory)).toBe(expected);
+  });
+  test("nothing chosen stays nothing", () => {
+    expect(currentSeries(undefined, { brand: undefined, category: undefined }, b, c)).toBe(
+      undefined,
+    );
   });
 });
 
