@@ -1,6 +1,5 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
 // The module's own pictures are addressed by fixed names ("assets/images/…"),
@@ -17,20 +16,20 @@ function copyModuleImages(): Plugin {
   };
 }
 
-// Every entry needs the React chunk; the page asks for it only once the boot
+// Every entry needs the renderer's chunk; the page asks for it only once the boot
 // chunk has run, so the HTML names it (and what it imports) to be fetched at once.
-function preloadReact(): Plugin {
+function preloadRenderer(): Plugin {
   return {
-    name: "preload-react",
+    name: "preload-renderer",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
         if (!ctx.path.endsWith("/index.html")) return html;
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
-        const react = chunks.find((c) => c.moduleIds.some((id) => id.includes("react-dom-client")));
-        if (react === undefined) return html;
-        const files = [react.fileName, ...react.imports].filter((f) => !html.includes(f));
+        const renderer = chunks.find((c) => c.moduleIds.some(isRenderer));
+        if (renderer === undefined) return html;
+        const files = [renderer.fileName, ...renderer.imports].filter((f) => !html.includes(f));
         return {
           html,
           tags: files.map((f) => ({
@@ -44,6 +43,8 @@ function preloadReact(): Plugin {
   };
 }
 
+const isRenderer = (id: string): boolean => id.includes("/node_modules/preact/");
+
 // KELTO_DIST lets several builds live side by side (parallel test runs).
 const distRoot = process.env.KELTO_DIST ?? "dist";
 const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirname, p)));
@@ -51,7 +52,9 @@ const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirna
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [react(), copyModuleImages(), preloadReact()],
+  // react and react-dom resolve to preact/compat (tsconfig "paths").
+  resolve: { tsconfigPaths: true },
+  plugins: [copyModuleImages(), preloadRenderer()],
   build: {
     outDir: `${distRoot}/module`,
     emptyOutDir: true,
@@ -67,13 +70,11 @@ export default defineConfig({
         ["index.html", ...extraPages].map((p) => [p.replace(/\.html$/, ""), resolve(__dirname, p)]),
       ),
       output: {
-        // The React chunk runs almost all of its functions before the first paint:
+        // The renderer's chunk runs almost all of its functions before the first paint:
         // the hint lets V8 compile them while the file streams in, off the main thread.
         // Added after minification, which would drop it as a comment.
         postBanner: (chunk) =>
-          chunk.moduleIds.some((id) => id.includes("react-dom-client"))
-            ? "//# allFunctionsCalledOnLoad"
-            : "",
+          chunk.moduleIds.some(isRenderer) ? "//# allFunctionsCalledOnLoad" : "",
       },
     },
   },

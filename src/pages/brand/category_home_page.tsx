@@ -78,7 +78,7 @@ export class BrandHomePageState extends BaseState {
             autoComplete="off"
             autoCorrect="off"
             autoCapitalize="off"
-            spellCheck={false}
+            spellcheck={false}
           />
           <button type="submit">搜索</button>
         </form>

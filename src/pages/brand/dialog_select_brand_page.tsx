@@ -117,7 +117,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
             autoComplete="off"
             autoCorrect="off"
             autoCapitalize="off"
-            spellCheck={false}
+            spellcheck={false}
             onChange={this.onInput}
           />
         </form>

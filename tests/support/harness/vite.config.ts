@@ -1,6 +1,5 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
 // Test-only page that mounts the lists without the brand screens:
@@ -25,7 +24,8 @@ export default defineConfig({
   root: __dirname,
   base: "./",
   publicDir: false,
-  plugins: [react(), copyModuleImages()],
+  resolve: { tsconfigPaths: true },
+  plugins: [copyModuleImages()],
   build: {
     outDir: resolve(root, distRoot, "harness"),
     emptyOutDir: true,

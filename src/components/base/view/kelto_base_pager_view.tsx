@@ -1,6 +1,18 @@
-import { Component, type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  Component,
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { createRoot } from "react-dom/client";
-import type { FrameworkErrorHook, RunnablePage } from "../../../channel/method/kelto_bugly";
+import {
+  type FrameworkErrorHook,
+  type RunnablePage,
+  reportFrameworkError,
+} from "../../../channel/method/kelto_bugly";
 import { KeltoBuriedpoint } from "../../../channel/method/kelto_buried_point";
 import { KeltoGesture } from "../../../channel/method/kelto_gesture";
 import { currentScreenSize, h, ScreenUtil, sp, w } from "../../constant/screen_utils";
@@ -61,13 +73,19 @@ export abstract class KeltoBasePagerView implements RunnablePage {
 
   mount(onFrameworkError: FrameworkErrorHook, container?: Element): void {
     const host = container ?? document.getElementById("root") ?? document.body;
-    const root = createRoot(host, {
-      onCaughtError: (error) => onFrameworkError(error),
-      onUncaughtError: (error) => onFrameworkError(error),
-    });
-    root.render(<KeltoRoot page={this} />);
+    createRoot(host).render(
+      <FrameworkErrors.Provider value={onFrameworkError}>
+        <RootBoundary>
+          <KeltoRoot page={this} />
+        </RootBoundary>
+      </FrameworkErrors.Provider>,
+    );
   }
 }
+
+// Where the boundaries hand the errors they catch: the mount's hook, or the
+// crash nets' own for a tree mounted without one.
+const FrameworkErrors = createContext<FrameworkErrorHook>(reportFrameworkError);
 
 function KeltoRoot({ page }: { page: KeltoBasePagerView }): ReactNode {
   const [, setSize] = useState(currentScreenSize);
@@ -114,20 +132,48 @@ interface BoundaryState {
   children: ReactNode;
 }
 
-/** Keeps a failed body from taking the whole module down; the next rebuild tries again. */
+/**
+ * Keeps a failed body from taking the whole module down; the next rebuild tries
+ * again. The error it catches goes to the crash nets once, and to nothing else.
+ */
 class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  static override contextType = FrameworkErrors;
+  declare context: FrameworkErrorHook;
   override state: BoundaryState = { failed: false, children: null };
 
-  static getDerivedStateFromError(): Partial<BoundaryState> {
+  static override getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
-  static getDerivedStateFromProps(
+  override componentDidCatch(error: unknown): void {
+    this.context(error);
+  }
+
+  static override getDerivedStateFromProps(
     props: { children: ReactNode },
     state: BoundaryState,
   ): Partial<BoundaryState> | null {
     if (props.children !== state.children) return { failed: false, children: props.children };
     return null;
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Catches what fails outside every page boundary: reported once, the module shows nothing. */
+class RootBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  static override contextType = FrameworkErrors;
+  declare context: FrameworkErrorHook;
+  override state = { failed: false };
+
+  static override getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.context(error);
   }
 
   override render(): ReactNode {

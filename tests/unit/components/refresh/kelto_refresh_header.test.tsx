@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render } from "@testing-library/react";
+import { act, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeltoRefreshHeader } from "../../../../src/components/refresh/kelto_refresh_header";
 import { type IndicatorBuildArgs, PullPhase } from "../../../../src/components/refresh/pull_phases";
@@ -38,7 +38,10 @@ describe("DeliveryHeaderWidget", () => {
     view.rerender(header.contentBuilder(args(PullPhase.ARMED)));
     expect(img()).toBe("assets/images/loading_default.gif");
     const armed = builds();
-    for (let i = 0; i < 10; i++) act(() => vi.advanceTimersByTime(10));
+    for (let i = 0; i < 10; i++)
+      act(() => {
+        vi.advanceTimersByTime(10);
+      });
     expect(builds() - armed).toBe(10);
 
     // Phases other than armed, refreshing and inactive leave the loop as it is.
@@ -49,7 +52,10 @@ describe("DeliveryHeaderWidget", () => {
     view.rerender(header.contentBuilder(args(PullPhase.INACTIVE)));
     expect(vi.getTimerCount()).toBe(0);
     const stopped = builds();
-    for (let i = 0; i < 10; i++) act(() => vi.advanceTimersByTime(10));
+    for (let i = 0; i < 10; i++)
+      act(() => {
+        vi.advanceTimersByTime(10);
+      });
     expect(builds()).toBe(stopped);
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type BridgeWindow,
@@ -37,11 +37,17 @@ const brandCalls = () => calls.filter((c) => c === "nativedata.brand").length;
 describe("brand fetch timers", () => {
   it("the dialog list given no brands asks the host once, 500 ms after start", () => {
     render(<DialogBrandClassPage brands={[]} />);
-    act(() => vi.advanceTimersByTime(499));
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
     expect(brandCalls()).toBe(0);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(brandCalls()).toBe(1);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(brandCalls()).toBe(1);
   });
 
@@ -51,18 +57,26 @@ describe("brand fetch timers", () => {
     ["the selection dialog after its list asked", () => new DialogBrandHomePage().build(), 700],
   ])("%s left before its timer fired asks no more", (_name, view, leaveAt) => {
     const { unmount } = render(view());
-    act(() => vi.advanceTimersByTime(leaveAt));
+    act(() => {
+      vi.advanceTimersByTime(leaveAt);
+    });
     const before = brandCalls();
     unmount();
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(brandCalls()).toBe(before);
   });
 
   it("the selection dialog asks twice: its list at 500 ms, the page's cache at 1 s", () => {
     render(new DialogBrandHomePage().build());
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(brandCalls()).toBe(1);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(brandCalls()).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -161,9 +161,9 @@ describe("FdbackBrandDialog on a DialogRouter", () => {
 
   it("closes on a tap outside the box without confirming; taps inside keep it", () => {
     const { onConfirm, handle } = show("x");
-    act(() => fireEvent.click(screen.getByRole("heading", { name: "提交反馈" })));
+    fireEvent.click(screen.getByRole("heading", { name: "提交反馈" }));
     expect(handle.isActive).toBe(true);
-    act(() => fireEvent.click(screen.getByTestId("feedback-backdrop")));
+    fireEvent.click(screen.getByTestId("feedback-backdrop"));
     expect(handle.isActive).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });
@@ -172,7 +172,7 @@ describe("FdbackBrandDialog on a DialogRouter", () => {
     const { handle } = show("x");
     const layer = document.querySelector(".kelto-route");
     expect(layer).not.toBeNull();
-    act(() => fireEvent.click(layer as Element));
+    fireEvent.click(layer as Element);
     expect(handle.isActive).toBe(true);
     act(() => handle.pop());
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StickyPage } from "../../../../src/pages/home/ceiling_pager";
@@ -15,9 +15,13 @@ describe("StickyPage load-more", () => {
     render(<StickyPage ref={ref} />);
     expect(screen.getAllByText(/^测试\d+$/)).toHaveLength(20);
     await act(() => (ref.current as unknown as LoadMore).onLoadMore());
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(ref.current?.dataList).toHaveLength(20);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getAllByText(/^测试\d+$/)).toHaveLength(60);
   });
 
@@ -26,7 +30,8 @@ describe("StickyPage load-more", () => {
     const view = render(<StickyPage ref={ref} />);
     const page = ref.current!;
     await act(() => (page as unknown as LoadMore).onLoadMore());
-    view.unmount();
+    // Inside act, so the renderer's own after-paint work is flushed, not counted.
+    act(() => view.unmount());
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(5000);
     expect(page.dataList).toHaveLength(20);
