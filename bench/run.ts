@@ -53,7 +53,8 @@ async function main(): Promise<void> {
   const ctxBase = { quick, log, raw };
   if (wanted("logic")) figures.push(...(await logicCase(ctxBase)));
 
-  const served = await serve(dist);
+  // BENCH_PORT: the first port tried, so runs beside other servers keep to their own range.
+  const served = await serve(dist, Number(process.env.BENCH_PORT) || undefined);
   const browser = await chromium.launch({
     ...chromiumLaunchOptions(),
     args: [

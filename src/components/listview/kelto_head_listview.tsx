@@ -1,8 +1,8 @@
-import { type MouseEvent, type ReactNode, useSyncExternalStore } from "react";
+import { type MouseEvent, type ReactNode, useMemo, useSyncExternalStore } from "react";
 import type { BrandStatusNotifier } from "../../pages/brand/models/brand_status_model";
 import { GroupHeadModel } from "../../pages/brand/models/group_head_model";
 import { BaseState, type BuildContext } from "../base/view/kelto_default_view";
-import { ScreenUtil, w } from "../constant/screen_utils";
+import { currentScreenSize, w } from "../constant/screen_utils";
 import { KeltoRefresh } from "../refresh/kelto_refresh";
 import type { KeltoScrollPosition } from "../refresh/kelto_scroll_controller";
 import { ValueNotifier } from "../utils/value_notifier";
@@ -95,14 +95,12 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
     this.frames.add(id);
   };
 
-  // The body of the last build and the configuration it was made for.
-  private built: { config: KeltoHeadListViewProps; body: ReactNode } | undefined;
+  getContentWidget(_context: BuildContext): ReactNode {
+    return <GroupedBody state={this} config={this.props} />;
+  }
 
-  getContentWidget(context: BuildContext): ReactNode {
-    // Built again by this state alone (as right after mounting), with nothing new
-    // from the caller: the same body, so not a row is rebuilt for it.
-    if (this.built?.config === this.props) return this.built.body;
-    ScreenUtil.init(context);
+  /** The list over a new adapter; the screen helper was set up by the build. */
+  buildList(): ReactNode {
     const adapter = new KeltoHeadPage(
       this.dataList,
       this.headBuilder,
@@ -113,22 +111,14 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
     adapter.setItemHeig(w(ROW_EXTENT));
     adapter.setOnScrollLinsener(this.getPostion);
     this.keltoRefresh = new KeltoRefresh(adapter);
-    const list = this.keltoRefresh.builderRefreshList(this.dataList, this.modelValueNotifier);
-    const body = (
-      <div className="kelto-head-list" onClickCapture={this.absorbHeaderTap}>
-        {list}
-        {this.getbuildSusWidget(context, this.headNotifier, this.headHeight)}
-      </div>
-    );
-    this.built = { config: this.props, body };
-    return body;
+    return this.keltoRefresh.builderRefreshList(this.dataList, this.modelValueNotifier);
   }
 
   /**
    * The floating header lets touches through (so a drag on it scrolls the
    * list) but, like a solid header, takes the taps that land on it.
    */
-  private readonly absorbHeaderTap = (event: MouseEvent<HTMLDivElement>): void => {
+  readonly absorbHeaderTap = (event: MouseEvent<HTMLDivElement>): void => {
     const model = this.headNotifier?.value;
     if (model === undefined) return;
     const shift = floatingHeaderShift(model, this.headHeight);
@@ -149,6 +139,27 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
     if (headNotifier === undefined) return null;
     return <FloatingGroupHeader headNotifier={headNotifier} headHeight={headHeight} />;
   }
+}
+
+interface GroupedBodyProps {
+  readonly state: KeltoHeadListViewState;
+  readonly config: KeltoHeadListViewProps;
+}
+
+/**
+ * The list and the floating header. The list is made again only for a new
+ * configuration from the caller: a build of the state alone (as right after
+ * mounting) rebuilds no row.
+ */
+function GroupedBody({ state, config }: GroupedBodyProps): ReactNode {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new configuration asks for a new adapter
+  const list = useMemo(() => state.buildList(), [state, config]);
+  return (
+    <div className="kelto-head-list" onClickCapture={state.absorbHeaderTap}>
+      {list}
+      {state.getbuildSusWidget(currentScreenSize(), state.headNotifier, state.headHeight)}
+    </div>
+  );
 }
 
 interface FloatingGroupHeaderProps {

@@ -1,4 +1,4 @@
-import { Component, type ReactElement, type ReactNode } from "react";
+import { Component, type ReactElement, type ReactNode, useMemo } from "react";
 import type { BrandStatusNotifier } from "../../pages/brand/models/brand_status_model";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";
@@ -85,7 +85,7 @@ const finishAtOnce = (): Promise<void> => Promise.resolve();
 
 export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshProps<T>> {
   footerType: FOOTER_TYPE = FOOTER_TYPE.DEFAULT_STATUS;
-  scrollController: KeltoScrollController | undefined;
+  readonly scrollController: KeltoScrollController;
   /** The jump channel of the first configuration, for the state's whole life. */
   readonly modelValueNotifier: ValueNotifier<BrandStatusNotifier> | undefined;
   private mounted = false;
@@ -93,6 +93,7 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
   constructor(props: KeltoEasyRefreshProps<T>) {
     super(props);
     this.modelValueNotifier = props.modelValueNotifier;
+    this.scrollController = this.controllerOf();
   }
 
   override componentDidMount(): void {
@@ -113,13 +114,10 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
 
   /** Moves the list to row `index` at once and rebuilds. */
   selectPostion(index: number): void {
-    const controller = this.scrollController;
-    if (controller !== undefined) {
-      // Rounded up to a whole pixel: a browser that keeps scroll offsets on whole
-      // pixels would otherwise leave the row a fraction below the top edge, and
-      // the floating header would name the group of the row before it.
-      controller.jumpTo(Math.ceil(this.props.adapter.getPostionscroll(index) - 1e-6));
-    }
+    // Rounded up to a whole pixel: a browser that keeps scroll offsets on whole
+    // pixels would otherwise leave the row a fraction below the top edge, and
+    // the floating header would name the group of the row before it.
+    this.scrollController.jumpTo(Math.ceil(this.props.adapter.getPostionscroll(index) - 1e-6));
     if (this.mounted) this.forceUpdate();
   }
 
@@ -132,53 +130,18 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
   // re-attach the scroller, and make the list place its window again, on every
   // rebuild (a jump, a keystroke), each time forcing a layout.
   private controllerOf(): KeltoScrollController {
-    let controller = this.scrollController;
-    if (controller === undefined) {
-      controller = this._getScrollConteroller() ?? new KeltoScrollController();
-      const c = controller;
-      // Reads the adapter of the latest build: the page may hand in a new one.
-      c.addListener(() => this.props.adapter.onScrollPosition(c.position));
-      this.scrollController = controller;
-    }
+    const controller = this._getScrollConteroller() ?? new KeltoScrollController();
+    // Reads the adapter of the latest build: the page may hand in a new one.
+    controller.addListener(() => this.props.adapter.onScrollPosition(controller.position));
     return controller;
-  }
-
-  // The row builder of the last build. A build with nothing new from the owner
-  // (the rebuild after a jump) keeps it, so no row already built is built again.
-  private rowBuilder:
-    | {
-        props: KeltoEasyRefreshProps<T>;
-        width: number;
-        height: number;
-        build: (i: number) => ReactNode;
-      }
-    | undefined;
-
-  private buildRowOf(context: BuildContext): (index: number) => ReactNode {
-    const last = this.rowBuilder;
-    const props = this.props;
-    if (
-      last !== undefined &&
-      last.props === props &&
-      last.width === context.width &&
-      last.height === context.height
-    )
-      return last.build;
-    const { adapter, dataList } = props;
-    const build = (index: number): ReactNode => adapter.buildSingWidget(context, index, dataList);
-    this.rowBuilder = { props, width: context.width, height: context.height, build };
-    return build;
   }
 
   override render(): ReactNode {
     const { dataList, adapter } = this.props;
-    const context = currentScreenSize();
     const empty = dataList.length === 0;
     const footer = new KeltoRefreshFooter();
     const header = new KeltoRefreshHeader();
-    const controller = this.controllerOf();
-    const extent = Math.max(0, adapter.itemHeight);
-    const buildRow = this.buildRowOf(context);
+    const controller = this.scrollController;
     return (
       <KeltoPullKit
         controller={controller}
@@ -187,14 +150,38 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
         onLoad={finishAtOnce}
         emptyView={empty ? adapter.getDefaultEmptyWidget() : undefined}
       >
-        <KeltoLazyList
-          controller={controller}
-          count={dataList.length}
-          itemExtent={extent}
-          buildRow={buildRow}
-          rows={dataList}
-        />
+        <ListRows controller={controller} adapter={adapter} dataList={dataList} />
       </KeltoPullKit>
     );
   }
+}
+
+interface ListRowsProps<T> {
+  readonly controller: KeltoScrollController;
+  readonly adapter: OnRefreshAdapter<T>;
+  readonly dataList: readonly T[];
+}
+
+/**
+ * The rows of the list variant. The row builder is made again only for a new
+ * adapter, row list or screen size, so a rebuild of the state alone (after a
+ * jump) builds no row again.
+ */
+function ListRows<T>({ controller, adapter, dataList }: ListRowsProps<T>): ReactNode {
+  const { width, height } = currentScreenSize();
+  const buildRow = useMemo(
+    () =>
+      (index: number): ReactNode =>
+        adapter.buildSingWidget({ width, height }, index, dataList),
+    [adapter, dataList, width, height],
+  );
+  return (
+    <KeltoLazyList
+      controller={controller}
+      count={dataList.length}
+      itemExtent={Math.max(0, adapter.itemHeight)}
+      buildRow={buildRow}
+      rows={dataList}
+    />
+  );
 }

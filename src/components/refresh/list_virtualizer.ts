@@ -1,0 +1,312 @@
+// The lazy list's machinery without a framework: which rows are built, where
+// they sit, which element slot each one uses, and when that changes. The view
+// adapter renders what `rows()` says and re-renders when a listener is called.
+
+import type { Listener } from "../utils/value_notifier";
+import type { FrameClock } from "./frame_clock";
+import {
+  covers,
+  EMPTY_RANGE,
+  FixedExtentWindow,
+  type ListWindow,
+  MeasuredWindow,
+  overscanRange,
+  type RowRange,
+  visibleRange,
+} from "./list_window";
+
+/** What the core reads and writes of the scrolling element. */
+export interface ScrollerLike {
+  scrollTop: number;
+  readonly clientHeight: number;
+}
+
+/** The scroll controller: the element it is attached to and its change listeners. */
+export interface ScrollSource<S extends ScrollerLike> {
+  readonly element: S | null;
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+}
+
+/** A size observer (a ResizeObserver in a browser). */
+export interface SizeWatch<T> {
+  /** Starts watching; the first report of the target's size follows its next layout. */
+  observe(target: T): void;
+  unobserve(target: T): void;
+  disconnect(): void;
+}
+
+/** The platform around the core. */
+export interface ListEnv<S extends ScrollerLike, R> {
+  readonly clock: FrameClock;
+  /** Calls back when a watched scroller changes size; null where nothing can watch. */
+  watchScroller(onResize: () => void): SizeWatch<S> | null;
+  /** Calls back with the new height of watched rows; null where nothing can watch. */
+  watchRows(onSizes: (sizes: readonly (readonly [R, number])[]) => void): SizeWatch<R> | null;
+  /** The row index a row element shows now. */
+  indexOf(row: R): number;
+}
+
+export interface ListOptions {
+  readonly count: number;
+  /** Fixed extent of every row when above 0; otherwise rows size themselves. */
+  readonly itemExtent: number;
+  /** Height assumed for a self-sized row until it has been measured. */
+  readonly estimate: number;
+  /** The row list itself: self-sized rows forget their measurements when it changes. */
+  readonly rows: unknown;
+}
+
+/** One built row: its index, the element slot it uses, where it starts. */
+export interface VirtualRow {
+  readonly index: number;
+  readonly slot: number;
+  readonly top: number;
+}
+
+/** Pixels built beyond each edge of the viewport, so short scrolls build nothing. */
+function overscanFor(win: ListWindow, viewport: number): number {
+  const extent = win instanceof FixedExtentWindow ? win.extent : 0;
+  return Math.max(viewport * 0.5, 4 * extent);
+}
+
+/**
+ * Builds only the rows in view (plus an overscan). Rows keep their slot while
+ * they stay in range, and a row that enters takes the slot of one that left:
+ * a view keyed by slot changes texts on a jump instead of mounting rows.
+ */
+export class ListVirtualizer<S extends ScrollerLike, R> {
+  private readonly env: ListEnv<S, R>;
+  private options: ListOptions | undefined;
+  private win: ListWindow = new FixedExtentWindow(0, 1);
+  private range: RowRange = EMPTY_RANGE;
+  private built: readonly VirtualRow[] = [];
+  private slots = new Map<number, number>();
+  private slotCount = 0;
+  private lastView: { offset: number; viewport: number };
+  private source: ScrollSource<S> | null = null;
+  private rowWatch: SizeWatch<R> | null | undefined;
+  private widenFrame = 0;
+  private widenTimer: unknown;
+  private version = 0;
+  private readonly listeners = new Set<Listener>();
+
+  /** `viewport`: the height assumed before the scroller has reported one (the screen's). */
+  constructor(env: ListEnv<S, R>, viewport: number) {
+    this.env = env;
+    this.lastView = { offset: 0, viewport };
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes on every new placement; for useSyncExternalStore. */
+  getSnapshot = (): number => this.version;
+
+  get window(): ListWindow {
+    return this.win;
+  }
+
+  get shownRange(): RowRange {
+    return this.range;
+  }
+
+  /** The rows to build, in index order. */
+  rows(): readonly VirtualRow[] {
+    return this.built;
+  }
+
+  totalSize(): number {
+    return this.win.totalSize();
+  }
+
+  /** Number of element slots made so far: the most rows ever built at once. */
+  get slotsMade(): number {
+    return this.slotCount;
+  }
+
+  /**
+   * Takes the options of the current build. A new geometry (other rows, other
+   * extent) is placed at once from the last known view, with only the rows in
+   * view: the overscan follows after the first paint, so new rows show up as
+   * early as possible, and nothing reads the layout right after the commit.
+   */
+  setOptions(options: ListOptions): void {
+    const o = this.options;
+    this.options = options;
+    const fixed = options.itemExtent > 0;
+    if (
+      o !== undefined &&
+      o.count === options.count &&
+      o.itemExtent === options.itemExtent &&
+      o.estimate === options.estimate &&
+      (fixed || o.rows === options.rows)
+    )
+      return;
+    const win: ListWindow = fixed
+      ? new FixedExtentWindow(options.count, options.itemExtent)
+      : new MeasuredWindow(options.count, options.estimate);
+    this.win = win;
+    const { offset, viewport } = this.lastView;
+    // Shorter content pulls the offset back as the browser will.
+    const clamped = Math.max(0, Math.min(offset, win.totalSize() - viewport));
+    this.cancelWidening();
+    this.place(visibleRange(win, clamped, viewport));
+  }
+
+  /**
+   * Follows the scroller of `source` from now on: every scroll and resize
+   * places the rows again. Returns the function that stops it.
+   */
+  attach(source: ScrollSource<S>): () => void {
+    this.source = source;
+    source.addListener(this.update);
+    const el = source.element;
+    const watch = el === null ? null : this.env.watchScroller(this.update);
+    if (el !== null) watch?.observe(el);
+    // The first placement assumed a fresh scroller at the top, as high as the
+    // screen. The watcher's first report brings the real view after the frame's
+    // layout; reading it now, right after the commit, would force that layout.
+    if (watch === null) this.update();
+    this.widenLater();
+    return () => {
+      source.removeListener(this.update);
+      watch?.disconnect();
+      this.cancelWidening();
+      if (this.source === source) this.source = null;
+    };
+  }
+
+  /** Watches a self-sized row's element; again after it shows another index. */
+  watchRow(row: R): void {
+    if (this.rowWatch === undefined) this.rowWatch = this.env.watchRows(this.onSizes);
+    this.rowWatch?.observe(row);
+  }
+
+  unwatchRow(row: R): void {
+    this.rowWatch?.unobserve(row);
+  }
+
+  dispose(): void {
+    this.cancelWidening();
+    this.rowWatch?.disconnect();
+    this.rowWatch = undefined;
+    this.listeners.clear();
+  }
+
+  private readonly update = (): void => {
+    const el = this.source?.element;
+    if (el == null) return;
+    const offset = el.scrollTop;
+    const viewport = el.clientHeight;
+    this.lastView = { offset, viewport };
+    const win = this.win;
+    const inView = visibleRange(win, offset, viewport);
+    if (covers(this.range, inView)) return;
+    const apart = inView.first > this.range.last || inView.last < this.range.first;
+    if (apart) {
+      // A jump (or a fling faster than the overscan): nothing built is in view
+      // any more. Only the rows in view now; the overscan follows the paint.
+      this.place(inView);
+      this.changed();
+      this.widenLater();
+      return;
+    }
+    this.place(overscanRange(win, offset, viewport, overscanFor(win, viewport)));
+    this.changed();
+  };
+
+  /** Widens what is built to the overscan around the current view. */
+  private widen(): void {
+    const el = this.source?.element;
+    if (el == null) return;
+    const range = overscanRange(
+      this.win,
+      el.scrollTop,
+      el.clientHeight,
+      overscanFor(this.win, el.clientHeight),
+    );
+    if (covers(this.range, range)) return;
+    this.place(range);
+    this.changed();
+  }
+
+  // After the frame that shows the rows in view, while nothing else happens; a
+  // later move or a new geometry cancels it.
+  private widenLater(): void {
+    this.cancelWidening();
+    const clock = this.env.clock;
+    this.widenFrame = clock.requestFrame(() => {
+      this.widenFrame = 0;
+      this.widenTimer = clock.setTimeout(() => {
+        this.widenTimer = undefined;
+        this.widen();
+      }, 0);
+    });
+  }
+
+  private cancelWidening(): void {
+    const clock = this.env.clock;
+    if (this.widenFrame !== 0) clock.cancelFrame(this.widenFrame);
+    if (this.widenTimer !== undefined) clock.clearTimeout(this.widenTimer);
+    this.widenFrame = 0;
+    this.widenTimer = undefined;
+  }
+
+  private readonly onSizes = (sizes: readonly (readonly [R, number])[]): void => {
+    const win = this.win;
+    if (!(win instanceof MeasuredWindow)) return;
+    const el = this.source?.element ?? null;
+    const anchor = el === null ? 0 : win.indexAt(el.scrollTop);
+    let changed = false;
+    let shift = 0;
+    for (const [row, size] of sizes) {
+      const index = this.env.indexOf(row);
+      const delta = win.setSize(index, size);
+      if (delta === 0) continue;
+      changed = true;
+      // Rows above the first one in view must not move what the user is looking at.
+      if (index < anchor) shift += delta;
+    }
+    if (!changed) return;
+    if (el !== null && shift !== 0) el.scrollTop += shift;
+    this.place(this.range);
+    this.changed();
+  };
+
+  /** Builds `range`: rows staying keep their slots, entering rows take freed ones. */
+  private place(range: RowRange): void {
+    const count = this.win.count;
+    const first = Math.max(0, range.first);
+    const last = Math.min(range.last, count - 1);
+    const next = new Map<number, number>();
+    const used = new Uint8Array(this.slotCount);
+    for (const [index, slot] of this.slots) {
+      if (index < first || index > last) continue;
+      next.set(index, slot);
+      used[slot] = 1;
+    }
+    // Every slot made and not kept is free, lowest first (popped from the end).
+    const free: number[] = [];
+    for (let s = this.slotCount - 1; s >= 0; s--) if (used[s] === 0) free.push(s);
+    const built: VirtualRow[] = [];
+    for (let i = first; i <= last; i++) {
+      let slot = next.get(i);
+      if (slot === undefined) {
+        slot = free.pop() ?? this.slotCount++;
+        next.set(i, slot);
+      }
+      built.push({ index: i, slot, top: this.win.offsetOf(i) });
+    }
+    this.slots = next;
+    this.range = range;
+    this.built = built;
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
