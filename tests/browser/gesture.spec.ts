@@ -42,4 +42,46 @@ test.describe("scroll relay", () => {
     await page.waitForTimeout(500);
     expect(host.callsOf("gesture")).toEqual([]);
   });
+
+  test("without scrollend: a finger held still mid-drag is no end; lifting it is", async ({
+    page,
+  }) => {
+    // An engine without the scrollend event (older WebKit): listeners for it never fire.
+    await page.addInitScript(() => {
+      const add = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (
+        this: EventTarget,
+        type: string,
+        ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
+      ) {
+        if (type === "scrollend") return;
+        add.call(this, type, ...rest);
+      };
+    });
+    const host = await TestHost.open(page, { entry: "cllingPage", platform: "ios" });
+    await expect(page.getByText("浮动")).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const x = 195;
+    let y = 700;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 0; i < 8; i++) {
+      y -= 30;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await host.waitFor("gesture", "onScrollStart");
+    // Held still, well past the idle pause.
+    await page.waitForTimeout(600);
+    expect(host.callsOf("gesture", "onScrollEnd")).toEqual([]);
+    for (let i = 0; i < 4; i++) {
+      y -= 30;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await host.waitFor("gesture", "onScrollEnd");
+    await page.waitForTimeout(500);
+    expect(host.sequence((c) => c.channel === "gesture")).toEqual([
+      "gesture.onScrollStart",
+      "gesture.onScrollEnd",
+    ]);
+  });
 });

@@ -2,11 +2,19 @@ export type DevicePlatform = "ios" | "android";
 
 let current: DevicePlatform | null = null;
 
-/** Platform from the "platform" URL parameter, else from the user agent. */
-export function detectPlatform(search: string, userAgent: string): DevicePlatform {
+/**
+ * Platform from the "platform" URL parameter, else from the user agent. An iPad
+ * WebView reports a desktop Mac agent by default; only its touch points tell it apart.
+ */
+export function detectPlatform(
+  search: string,
+  userAgent: string,
+  maxTouchPoints = 0,
+): DevicePlatform {
   const asked = new URLSearchParams(search).get("platform");
   if (asked === "ios" || asked === "android") return asked;
-  return /iPhone|iPad|iPod/.test(userAgent) ? "ios" : "android";
+  if (/iPhone|iPad|iPod/.test(userAgent)) return "ios";
+  return /Macintosh/.test(userAgent) && maxTouchPoints > 1 ? "ios" : "android";
 }
 
 export const Platform = {
@@ -15,6 +23,7 @@ export const Platform = {
       current = detectPlatform(
         globalThis.location?.search ?? "",
         globalThis.navigator?.userAgent ?? "",
+        globalThis.navigator?.maxTouchPoints ?? 0,
       );
     }
     return current;

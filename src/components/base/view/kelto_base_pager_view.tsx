@@ -40,7 +40,8 @@ export function afterFirstPaint(run: () => void): () => void {
   };
 }
 
-// Without a scrollend event (older WebKit) a scroll counts as ended after this pause.
+// Without a scrollend event (older WebKit) a scroll counts as ended after this pause
+// with no finger on the screen.
 const SCROLL_IDLE_MS = 150;
 
 /**
@@ -181,6 +182,9 @@ class RootBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+const TOUCH_EVENTS = ["touchstart", "touchend", "touchcancel"] as const;
+const TOUCH_OPTIONS = { capture: true, passive: true };
+
 /**
  * Tells the host (iOS only) when scrolling inside this body starts and ends, and
  * keeps the notification from reaching any page body further out.
@@ -191,6 +195,7 @@ function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
     const el = ref.current;
     if (el === null) return;
     let scrolling = false;
+    let fingers = 0;
     let idle: ReturnType<typeof setTimeout> | undefined;
     const ownsEvent = (event: Event): boolean => {
       const target = event.target;
@@ -204,14 +209,25 @@ function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
       scrolling = false;
       if (Platform.isIOS()) void KeltoGesture.onScrollEnd();
     };
+    // A finger held still mid-drag is a pause, not an end.
+    const waitIdle = (): void => {
+      if (idle !== undefined) clearTimeout(idle);
+      idle = setTimeout(() => {
+        idle = undefined;
+        if (fingers === 0) end();
+      }, SCROLL_IDLE_MS);
+    };
     const onScroll = (event: Event): void => {
       if (!ownsEvent(event)) return;
       if (!scrolling) {
         scrolling = true;
         if (Platform.isIOS()) void KeltoGesture.onScrollStart();
       }
-      if (idle !== undefined) clearTimeout(idle);
-      idle = setTimeout(end, SCROLL_IDLE_MS);
+      waitIdle();
+    };
+    const onTouches = (event: TouchEvent): void => {
+      fingers = event.touches.length;
+      if (fingers === 0 && scrolling && idle === undefined) waitIdle();
     };
     const onScrollEnd = (event: Event): void => {
       if (ownsEvent(event)) end();
@@ -232,7 +248,9 @@ function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
     el.addEventListener("scrollend", onScrollEnd, { capture: true, passive: true });
     el.addEventListener(SCROLL_START_EVENT, onKitStart);
     el.addEventListener(SCROLL_END_EVENT, onKitEnd);
+    for (const type of TOUCH_EVENTS) el.addEventListener(type, onTouches, TOUCH_OPTIONS);
     return () => {
+      for (const type of TOUCH_EVENTS) el.removeEventListener(type, onTouches, TOUCH_OPTIONS);
       if (idle !== undefined) clearTimeout(idle);
       el.removeEventListener("scroll", onScroll, { capture: true });
       el.removeEventListener("scrollend", onScrollEnd, { capture: true });
