@@ -1,10 +1,31 @@
 import { defineConfig } from "vitest/config";
 
+// The parse tests run twice: on Node as it is (no JSON.parse source text, as in
+// WebKit and older Android WebViews) and with source text, as Chromium has it.
+const BOTH_PARSE_PATHS = ["tests/unit/channel/json_text.test.ts", "tests/unit/channel/*.fuzz.test.ts"];
+
 export default defineConfig({
   resolve: { tsconfigPaths: true },
   test: {
-    include: ["tests/unit/**/*.test.ts", "tests/unit/**/*.test.tsx"],
-    environment: "node",
     testTimeout: 60_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["tests/unit/**/*.test.ts", "tests/unit/**/*.test.tsx"],
+          environment: "node",
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "source-text",
+          include: BOTH_PARSE_PATHS,
+          environment: "node",
+          execArgv: ["--harmony-json-parse-with-source"],
+        },
+      },
+    ],
   },
 });

@@ -1,3 +1,4 @@
+import { quoteShort } from "./channel/json_decode";
 import { KeltoBugly } from "./channel/method/kelto_bugly";
 import { entryPoints, isEntryPointName } from "./main";
 
@@ -11,7 +12,7 @@ if (isEntryPointName(entry)) {
     KeltoBugly._postException(String(error), (error as Error)?.stack ?? "", entry);
   });
 } else {
-  const text = `Unknown entry point: "${entry}"`;
+  const text = `Unknown entry point: ${quoteShort(entry)}`;
   const root = document.getElementById("root") ?? document.body;
   const message = document.createElement("p");
   message.className = "kelto-unknown-entry";

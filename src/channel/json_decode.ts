@@ -1,15 +1,15 @@
 // Decoding helpers shared by the channels and the records: the errors a bad
 // answer gets, and the words they use for what came.
 
+import { JsonDecimal } from "./json_text";
+
 /** A record's JSON member had the wrong type, or a required one was missing. */
 export class RecordFormatError extends TypeError {
   readonly record: string;
   readonly key: string | undefined;
 
   constructor(record: string, key: string | undefined, detail: string) {
-    super(
-      key === undefined ? `${record}: ${detail}` : `${record}: ${JSON.stringify(key)} ${detail}`,
-    );
+    super(key === undefined ? `${record}: ${detail}` : `${record}: ${quoteShort(key)} ${detail}`);
     this.name = "RecordFormatError";
     this.record = record;
     this.key = key;
@@ -35,15 +35,28 @@ export function describeJsonType(value: unknown): string {
     case "boolean":
       return "boolean";
     case "object":
+      if (value instanceof JsonDecimal) return "number";
       return value instanceof Map ? "map" : "object";
     default:
       return typeof value;
   }
 }
 
+/**
+ * `text` cut to at most `max` code units and an ellipsis, never in the middle
+ * of a surrogate pair; for host texts quoted inside messages.
+ */
+export function cutShort(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}
+
 /** Short quoted form of an offending text, so a huge key cannot flood a message. */
 export function quoteShort(text: string): string {
-  return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
+  return JSON.stringify(cutShort(text, 40));
 }
 
 // Optional sign, then decimal digits or hexadecimal digits after "0x".
@@ -61,7 +74,7 @@ export function parseIntegerText(text: string): bigint {
 export class FormatException extends Error {
   readonly source: string;
   constructor(message: string, source: string) {
-    super(`${message}: ${JSON.stringify(source)}`);
+    super(`${message}: ${quoteShort(source)}`);
     this.name = "FormatException";
     this.source = source;
   }

@@ -1,11 +1,26 @@
 import { settings } from "../settings";
-import { type JsonValue, parseJsonExact, stringifyJson } from "./json_text";
+import { cutShort, describeJsonType } from "./json_decode";
+import { isJsonObject, type JsonValue, parseJsonExact, stringifyJson } from "./json_text";
 
 /** The seven host channels, by suffix. */
 export type ChannelSuffix =
   "page" | "router" | "http" | "buriedpoint" | "bugly" | "nativedata" | "gesture";
 
-export type BridgeErrorCode = "UNIMPLEMENTED" | "HOST_ERROR" | "UNAVAILABLE";
+export type BridgeErrorCode = "UNIMPLEMENTED" | "HOST_ERROR" | "UNAVAILABLE" | "BAD_ANSWER";
+
+// Host texts inside an error text are cut to these lengths, so a huge answer
+// cannot become a huge toast or crash report.
+const HOST_CODE_MAX = 80;
+const HOST_TEXT_MAX = 500;
+
+/** Text form of anything the host threw or rejected with; never throws itself. */
+export function hostText(value: unknown): string {
+  try {
+    return cutShort(String(value), HOST_TEXT_MAX);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
 
 /**
  * The one failure of a host call. Its text (message and `toString`) is what
@@ -47,12 +62,36 @@ export class KeltoBridgeError extends Error {
     } catch {
       detailsText = "null";
     }
+    const shortMessage = message === null ? "null" : cutShort(message, HOST_TEXT_MAX);
     return new KeltoBridgeError(
       "HOST_ERROR",
-      `HostError(${code}, ${message ?? "null"}, ${detailsText})`,
+      `HostError(${cutShort(code, HOST_CODE_MAX)}, ${shortMessage}, ${cutShort(detailsText, HOST_TEXT_MAX)})`,
       code,
       details,
     );
+  }
+
+  /** The host's own posting failed: its promise rejected. Code and message come from the rejection. */
+  static rejected(reason: unknown): KeltoBridgeError {
+    let code = "REJECTED";
+    let message: string | null = null;
+    try {
+      if (reason instanceof Error) {
+        const own = (reason as { code?: unknown }).code;
+        code = typeof own === "string" && own !== "" ? own : reason.name;
+        message = reason.message;
+      } else if (reason !== undefined && reason !== null) {
+        message = hostText(reason);
+      }
+    } catch {
+      message = "unreadable rejection";
+    }
+    return KeltoBridgeError.hostError(code, message, null);
+  }
+
+  /** An answer that names a waiting call but breaks the protocol. */
+  static badAnswer(detail: string): KeltoBridgeError {
+    return new KeltoBridgeError("BAD_ANSWER", `MalformedHostAnswer: ${detail}`);
   }
 
   static noBridge(): KeltoBridgeError {
@@ -63,6 +102,7 @@ export class KeltoBridgeError extends Error {
 /** What the module needs of its window; passed in so tests can hand in a fake. */
 export interface BridgeWindow {
   KeltoHost?: { postMessage?: (text: string) => unknown; onmessage?: unknown };
+  // origin "null" is an opaque origin (sandboxed frame, data: or file: document)
   webkit?: { messageHandlers?: { KeltoHost?: { postMessage?: (text: string) => unknown } } };
   KeltoModule?: { receive: (text: unknown) => void };
   parent?: unknown;
@@ -91,14 +131,34 @@ export interface Transport {
   receive(text: unknown): void;
 }
 
-type Sender = (text: string) => void;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+/** Posts one call; what the host's postMessage returned. */
+type Sender = (text: string) => unknown;
 
 function isPositiveInteger(v: unknown): v is number {
   return typeof v === "number" && Number.isSafeInteger(v) && v > 0;
+}
+
+// The "id" of an answer that did not parse, when the text starts or ends with it.
+const LEADING_ID = /^\s*\{\s*"id"\s*:\s*([1-9]\d{0,15})\s*[,}]/;
+const TRAILING_ID = /[{,]\s*"id"\s*:\s*([1-9]\d{0,15})\s*\}\s*$/;
+
+function readableId(text: string): number | undefined {
+  const m = LEADING_ID.exec(text) ?? TRAILING_ID.exec(text.slice(-64));
+  return m === null ? undefined : Number(m[1]);
+}
+
+// A thenable's `then`, read once; a hostile getter counts as none.
+function thenOf(
+  value: unknown,
+): ((ok: (v: unknown) => void, no: (e: unknown) => void) => unknown) | undefined {
+  if ((typeof value !== "object" && typeof value !== "function") || value === null)
+    return undefined;
+  try {
+    const then = (value as { then?: unknown }).then;
+    return typeof then === "function" ? then.bind(value) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export function createTransport(
@@ -117,49 +177,95 @@ export function createTransport(
   let nextId = 1;
   let listening = false;
 
-  const receive = (text: unknown): void => {
+  const fail = (id: number, error: KeltoBridgeError): boolean => {
+    const call = pending.get(id);
+    if (call === undefined) return false;
+    pending.delete(id);
+    call.reject(error);
+    return true;
+  };
+
+  // `forId`: the call a reply belongs to when the host's own promise brought it.
+  const receive = (text: unknown, forId?: number): void => {
     if (typeof text !== "string") {
-      warn(`dropped an answer that is not a text (${typeof text})`);
+      const detail = `an answer must be a JSON text, got ${describeJsonType(text)}`;
+      let id: unknown = forId;
+      try {
+        if (id === undefined && isJsonObject(text)) id = text.id;
+      } catch {
+        // a hostile getter: nothing to read
+      }
+      if (isPositiveInteger(id) && fail(id, KeltoBridgeError.badAnswer(detail))) return;
+      warn(`dropped ${detail}`);
       return;
     }
     let reply: JsonValue;
     try {
       reply = parseJsonExact(text);
     } catch (e) {
-      warn(`dropped an answer that is not JSON: ${(e as Error).message}`);
+      const detail = `answer is not JSON: ${hostText((e as Error)?.message)}`;
+      const id = forId ?? readableId(text);
+      if (id !== undefined && fail(id, KeltoBridgeError.badAnswer(`${detail} (id ${id})`))) return;
+      warn(`dropped an ${detail}`);
       return;
     }
-    if (!isObject(reply) || !isPositiveInteger(reply.id)) {
-      warn(`dropped an answer without a positive integer "id": ${text.slice(0, 200)}`);
+    if (!isJsonObject(reply) || !isPositiveInteger(reply.id)) {
+      const detail = `an answer without a positive integer "id": ${cutShort(text, 200)}`;
+      if (forId !== undefined && fail(forId, KeltoBridgeError.badAnswer(detail))) return;
+      warn(`dropped ${detail}`);
       return;
     }
-    const call = pending.get(reply.id);
+    const id = reply.id;
+    const call = pending.get(id);
     if (call === undefined) {
-      warn(`dropped an answer for unknown or already answered id ${reply.id}`);
+      warn(`dropped an answer for unknown or already answered id ${id}`);
       return;
     }
-    if (reply.notImplemented === true) {
-      pending.delete(reply.id);
-      call.reject(KeltoBridgeError.missingHandler(call.channel, call.method));
+    if (Object.hasOwn(reply, "notImplemented") && reply.notImplemented === true) {
+      fail(id, KeltoBridgeError.missingHandler(call.channel, call.method));
       return;
     }
-    if ("error" in reply) {
+    if (Object.hasOwn(reply, "error")) {
       const err = reply.error;
-      if (!isObject(err) || typeof err.code !== "string") {
-        warn(`dropped answer ${reply.id}: "error" must be an object with a text "code"`);
+      if (!isJsonObject(err) || typeof err.code !== "string") {
+        fail(
+          id,
+          KeltoBridgeError.badAnswer(`answer ${id}: "error" must be an object with a text "code"`),
+        );
         return;
       }
       const message = typeof err.message === "string" ? err.message : null;
-      pending.delete(reply.id);
-      call.reject(KeltoBridgeError.hostError(err.code, message, err.details));
+      fail(id, KeltoBridgeError.hostError(err.code, message, err.details));
       return;
     }
-    if (!("result" in reply)) {
-      warn(`dropped answer ${reply.id}: it has none of "result", "error", "notImplemented"`);
+    if (!Object.hasOwn(reply, "result")) {
+      fail(
+        id,
+        KeltoBridgeError.badAnswer(`answer ${id} has none of "result", "error", "notImplemented"`),
+      );
       return;
     }
-    pending.delete(reply.id);
+    pending.delete(id);
     call.resolve(reply.result ?? null);
+  };
+
+  // Whatever postMessage returns is looked at: a promise (iOS reply handlers, some
+  // Android bridges) may bring the answer or reject, and is never left unhandled.
+  const watchReturned = (id: number, returned: unknown): void => {
+    const then = thenOf(returned);
+    if (then === undefined) return;
+    const settled = (answer: unknown): void => {
+      // No reply value: the host answers through receive instead.
+      if (answer === undefined || answer === null) return;
+      receiveGuarded(answer, id);
+    };
+    try {
+      then(settled, (reason: unknown) => {
+        fail(id, KeltoBridgeError.rejected(reason));
+      });
+    } catch (e) {
+      fail(id, KeltoBridgeError.rejected(e));
+    }
   };
 
   const listenFramed = (): void => {
@@ -168,47 +274,45 @@ export function createTransport(
     win.addEventListener("message", (event: MessageEvent) => {
       // Only the framing page may answer, and only from an origin we trust.
       if (event.source !== win.parent || !allowedOrigins.has(event.origin)) return;
-      receive(event.data);
+      receiveGuarded(event.data);
     });
   };
 
   const pickSender = (): Sender | null => {
     const android = win.KeltoHost;
     if (android && typeof android.postMessage === "function") {
-      return (text) => {
-        android.postMessage?.(text);
-      };
+      return (text) => android.postMessage?.(text);
     }
     const ios = win.webkit?.messageHandlers?.KeltoHost;
     if (ios && typeof ios.postMessage === "function") {
-      return (text) => {
-        const replied = ios.postMessage?.(text);
-        // iOS 14+ reply handlers answer through the returned promise.
-        if (replied && typeof (replied as PromiseLike<unknown>).then === "function") {
-          (replied as PromiseLike<unknown>).then(
-            (answer) => {
-              if (answer !== undefined && answer !== null) receive(answer);
-            },
-            (e: unknown) => warn(`iOS reply handler failed: ${String(e)}`),
-          );
-        }
-      };
+      return (text) => ios.postMessage?.(text);
     }
     const parent = win.parent as { postMessage?: (m: string, o: string) => void } | undefined;
     if (parent && parent !== (win as unknown) && typeof parent.postMessage === "function") {
-      listenFramed();
       const target = options.hostOrigins?.[0] ?? settings.hostOrigins[0] ?? ownOrigin;
-      return (text) => parent.postMessage?.(text, target === "null" ? "*" : target);
+      // An opaque origin cannot name itself: posting to "*" would hand every call
+      // to whoever frames the page.
+      if (target === "null") return null;
+      listenFramed();
+      return (text) => parent.postMessage?.(text, target);
     }
     return null;
   };
 
   // The module's public receiving end, for hosts that evaluate script.
-  win.KeltoModule = { receive };
+  // Nothing a host hands in may throw back into the host's script.
+  const receiveGuarded = (text: unknown, forId?: number): void => {
+    try {
+      receive(text, forId);
+    } catch (e) {
+      warn(`dropped an answer that could not be read: ${hostText(e)}`);
+    }
+  };
+  win.KeltoModule = { receive: (text: unknown) => receiveGuarded(text) };
   if (win.KeltoHost && typeof win.KeltoHost === "object") {
     try {
       // addWebMessageListener hosts reply through the injected object's onmessage.
-      win.KeltoHost.onmessage = (event: { data?: unknown }) => receive(event?.data);
+      win.KeltoHost.onmessage = (event: { data?: unknown }) => receiveGuarded(event?.data);
     } catch {
       // A Java bridge object may refuse new properties; such hosts use receive().
     }
@@ -228,21 +332,26 @@ export function createTransport(
         return Promise.reject(
           new KeltoBridgeError(
             "UNAVAILABLE",
-            `cannot encode arguments of "${method}": ${String(e)}`,
+            `cannot encode arguments of "${method}": ${hostText(e)}`,
           ),
         );
       }
       return new Promise<JsonValue>((resolve, reject) => {
         pending.set(id, { channel, method, resolve, reject });
+        let returned: unknown;
         try {
-          send(text);
+          returned = send(text);
         } catch (e) {
-          pending.delete(id);
-          reject(new KeltoBridgeError("UNAVAILABLE", `host bridge refused the call: ${String(e)}`));
+          fail(
+            id,
+            new KeltoBridgeError("UNAVAILABLE", `host bridge refused the call: ${hostText(e)}`),
+          );
+          return;
         }
+        watchReturned(id, returned);
       });
     },
-    receive,
+    receive: (text) => receiveGuarded(text),
   };
 }
 

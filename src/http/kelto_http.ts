@@ -1,5 +1,5 @@
 import { describeJsonType, parseIntegerText, quoteShort } from "../channel/json_decode";
-import type { JsonValue } from "../channel/json_text";
+import { isJsonObject, type JsonDecimal, type JsonValue } from "../channel/json_text";
 import { getTransport } from "../channel/transport";
 import { KeltoErrorModel } from "./kelto_error_model";
 import { KeltoModelHelper, type KeltoRecord, type KeltoRecordKind } from "./kelto_model_helper";
@@ -9,7 +9,7 @@ export type KeltoRequestParams =
   ReadonlyMap<string, JsonValue> | Readonly<Record<string, JsonValue>>;
 
 /** A payload that is neither an object nor a list; handed back unchanged. */
-export type JsonScalar = string | number | bigint | boolean;
+export type JsonScalar = string | number | bigint | boolean | JsonDecimal;
 
 /** What a request succeeds with when it names a record kind. */
 export type KeltoAnswer<T> = T[] | T | JsonScalar | undefined;
@@ -25,7 +25,7 @@ class AnswerFormatError extends Error {
 }
 
 function isObject(v: unknown): v is Readonly<Record<string, JsonValue>> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
+  return isJsonObject(v);
 }
 
 function own(obj: Readonly<Record<string, JsonValue>>, key: string): JsonValue | undefined {
@@ -96,7 +96,7 @@ async function send<T extends KeltoRecord>(
           out[i] = toRecord(kind, data[i] as JsonValue, `data[${i}]`);
         return out;
       }
-      if (typeof data === "object") return toRecord(kind, data, "data");
+      if (isObject(data)) return toRecord(kind, data, "data");
       return data;
     }
     const message = own(answer, "message");

@@ -22,22 +22,47 @@ export interface ErrorEventSource {
 
 /** Text form of any thrown value: its own `toString` where it has a useful one. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  if (typeof error === "object" && error !== null) {
-    const own = (error as { toString?: () => string }).toString;
-    if (typeof own === "function" && own !== Object.prototype.toString) return own.call(error);
-    try {
-      return stringifyJson(error);
-    } catch {
-      return Object.prototype.toString.call(error);
+  try {
+    if (error instanceof Error) return String(error);
+    if (typeof error === "object" && error !== null) {
+      const own = (error as { toString?: () => string }).toString;
+      if (typeof own === "function" && own !== Object.prototype.toString) {
+        return String(own.call(error));
+      }
+      try {
+        return stringifyJson(error);
+      } catch {
+        return Object.prototype.toString.call(error);
+      }
     }
+    return String(error);
+  } catch {
+    // A thrown value whose own text throws: say so rather than lose the report.
+    return "unreadable error";
   }
-  return String(error);
 }
 
 export function stackText(error: unknown): string {
-  const stack = (error as { stack?: unknown } | null | undefined)?.stack;
-  return typeof stack === "string" ? stack : "";
+  try {
+    const stack = (error as { stack?: unknown } | null | undefined)?.stack;
+    return typeof stack === "string" ? stack : "";
+  } catch {
+    return "";
+  }
+}
+
+/** Longest "error" and "stackTrace" of a crash report, in UTF-16 code units. */
+export const REPORT_ERROR_MAX = 4_000;
+export const REPORT_STACK_MAX = 16_000;
+
+/** `text` cut to `max` code units, the cut marked with how much went. */
+export function boundedText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const marker = `… [${text.length - max} more characters cut]`;
+  let end = max;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end) + marker;
 }
 
 function hasStack(error: unknown): boolean {
@@ -59,8 +84,14 @@ export const KeltoBugly = {
     events: ErrorEventSource = globalThis as unknown as ErrorEventSource,
   ): void {
     const type = page.typeName;
+    // An error while a report is made (a hostile thrown value) is logged, never
+    // reported: a report must not lead to another.
     const report = (error: unknown): void => {
-      KeltoBugly._postException(errorText(error), stackText(error), type);
+      try {
+        KeltoBugly._postException(errorText(error), stackText(error), type);
+      } catch (e) {
+        console.error("crash report failed", e);
+      }
     };
 
     // Process level and guard share the window's error event: an event without an
@@ -85,10 +116,18 @@ export const KeltoBugly = {
     page.mount((error) => frameworkHook(error));
   },
 
-  /** Sends one crash report; its own failure is logged and never reported again. */
+  /**
+   * Sends one crash report, its texts bounded; its own failure is logged and
+   * never reported again.
+   */
   _postException(error: string, stackTrace: string, type: string): void {
     getTransport()
-      .call("bugly", "postException", { type, error, stackTrace, extraInfo: null })
+      .call("bugly", "postException", {
+        type,
+        error: boundedText(error, REPORT_ERROR_MAX),
+        stackTrace: boundedText(stackTrace, REPORT_STACK_MAX),
+        extraInfo: null,
+      })
       .catch((e: unknown) => console.error(`postException failed: ${errorText(e)}`));
   },
 };

@@ -1,9 +1,6 @@
-import type { JsonValue } from "../json_text";
+import { describeJsonType } from "../json_decode";
+import { isJsonObject, type JsonValue } from "../json_text";
 import { getTransport, KeltoBridgeError } from "../transport";
-
-function isMap(v: unknown): v is Record<string, JsonValue> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /** The "page" channel: closing the page, initial parameters, toasts, progress. */
 export const KeltoPage = {
@@ -18,10 +15,10 @@ export const KeltoPage = {
   async fetchPageInitParams(): Promise<Map<string, JsonValue>> {
     const answer = await getTransport().call("page", "fetchPageInitParams", null);
     if (answer === null) return new Map();
-    if (!isMap(answer)) {
+    if (!isJsonObject(answer)) {
       throw new KeltoBridgeError(
         "HOST_ERROR",
-        `fetchPageInitParams: the answer must be a map or null, got ${Array.isArray(answer) ? "list" : typeof answer}`,
+        `fetchPageInitParams: the answer must be a map or null, got ${describeJsonType(answer)}`,
       );
     }
     return new Map(Object.entries(answer));

@@ -1,7 +1,7 @@
 // The pure parts of the four selection steps: request parameters, the category
 // order, the brand lookup, the series display name. No React, no window, no bridge.
 
-import { type JsonValue, parseJsonExact } from "../../channel/json_text";
+import { isJsonObject, JsonDecimal, type JsonValue, parseJsonExact } from "../../channel/json_text";
 import { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { SeriesModel } from "./models/series_model";
@@ -90,7 +90,7 @@ export function readBrandDataParam(params: ReadonlyMap<string, JsonValue>): Bran
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") {
     throw new BrandDataParamError(
-      `"brandData" must be a text, got ${Array.isArray(value) ? "a list" : typeof value === "object" ? "a map" : typeof value}`,
+      `"brandData" must be a text, got ${Array.isArray(value) ? "a list" : isJsonObject(value) ? "a map" : value instanceof JsonDecimal ? "number" : typeof value}`,
     );
   }
   let decoded: JsonValue;
@@ -99,7 +99,7 @@ export function readBrandDataParam(params: ReadonlyMap<string, JsonValue>): Bran
   } catch (error) {
     throw new BrandDataParamError(`"brandData" is not JSON: ${String(error)}`);
   }
-  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
+  if (!isJsonObject(decoded)) {
     throw new BrandDataParamError('"brandData" must hold a JSON object');
   }
   return BrandModel.fromJson(decoded);

@@ -1,7 +1,8 @@
 // The selection flow's texts for the host: the mode parameter, analytics values,
 // the self-send result and the valuation query. No React, no window, no bridge.
 
-import { type JsonValue, stringifyJson } from "../../channel/json_text";
+import { quoteShort } from "../../channel/json_decode";
+import { JsonDecimal, type JsonValue, stringifyJson } from "../../channel/json_text";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { ClassModel } from "./models/class_model";
@@ -27,7 +28,7 @@ function describe(value: JsonValue | undefined): string {
   if (value === undefined) return "nothing";
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
-  if (typeof value === "bigint") return "number";
+  if (typeof value === "bigint" || value instanceof JsonDecimal) return "number";
   return typeof value === "object" ? "a map" : typeof value;
 }
 
@@ -37,13 +38,11 @@ export function parseTypesOf(value: JsonValue | undefined): bigint {
     throw new PageParamsError(`"typesOf" must be a text, got ${describe(value)}`);
   }
   if (!DECIMAL.test(value)) {
-    throw new PageParamsError(
-      `"typesOf" must be a decimal integer text, got ${JSON.stringify(value)}`,
-    );
+    throw new PageParamsError(`"typesOf" must be a decimal integer text, got ${quoteShort(value)}`);
   }
   const n = BigInt(value);
   if (n < INT64_MIN || n > INT64_MAX) {
-    throw new PageParamsError(`"typesOf" is out of the 64-bit range: ${JSON.stringify(value)}`);
+    throw new PageParamsError(`"typesOf" is out of the 64-bit range: ${quoteShort(value)}`);
   }
   return n;
 }

@@ -3,13 +3,15 @@ import {
   type ErrorEventSource,
   type FrameworkErrorHook,
   KeltoBugly,
+  REPORT_ERROR_MAX,
+  REPORT_STACK_MAX,
   reportFrameworkError,
 } from "../../../src/channel/method/kelto_bugly";
 import { type BridgeWindow, createTransport, setTransport } from "../../../src/channel/transport";
 
 type AnyListener = (event: unknown) => void;
 
-function setup(options: { buglyAnswer?: object } = {}) {
+function setup(options: { buglyAnswer?: object; returns?: () => unknown } = {}) {
   const sent: Array<{ id: number; method: string; args: Record<string, unknown> }> = [];
   const win: BridgeWindow = {
     KeltoHost: {
@@ -21,6 +23,7 @@ function setup(options: { buglyAnswer?: object } = {}) {
             win.KeltoModule?.receive(JSON.stringify({ id: msg.id, ...options.buglyAnswer })),
           );
         }
+        return options.returns?.();
       },
     },
   };
@@ -108,5 +111,45 @@ describe("crash nets", () => {
       ["KeltoErrorModel(boom)", ""],
       ["plain", ""],
     ]);
+  });
+
+  it("reports once when the host's postMessage returns a promise that rejects", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { sent, fire } = setup({ returns: () => Promise.reject(new Error("x")) });
+    fire("unhandledrejection", { reason: new Error("first") });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sent).toHaveLength(1);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toBe("postException failed: HostError(Error, x, null)");
+  });
+
+  it("keeps a report's texts within their bounds, the cut marked", () => {
+    const { sent, fire } = setup();
+    const error = new Error("e".repeat(10_000_000));
+    error.stack = `${"s".repeat(REPORT_STACK_MAX)}\u{1F600}tail`;
+    fire("unhandledrejection", { reason: error });
+    const { error: text, stackTrace } = (sent[0]?.args ?? {}) as {
+      error: string;
+      stackTrace: string;
+    };
+    expect(text).toBe(
+      `Error: ${"e".repeat(REPORT_ERROR_MAX - 7)}… [${10_000_007 - REPORT_ERROR_MAX} more characters cut]`,
+    );
+    // Never half a surrogate pair: the emoji that straddles the bound goes whole.
+    expect(stackTrace).toBe(`${"s".repeat(REPORT_STACK_MAX)}… [6 more characters cut]`);
+  });
+
+  it("reports a thrown value whose own text or stack throws", () => {
+    const { sent, fire } = setup();
+    const hostile = {
+      toString() {
+        throw new Error("no text");
+      },
+      get stack(): string {
+        throw new Error("no stack");
+      },
+    };
+    fire("unhandledrejection", { reason: hostile });
+    expect(sent.map((s) => [s.args.error, s.args.stackTrace])).toEqual([["unreadable error", ""]]);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { JsonDecimal } from "../../../src/channel/json_text";
 import { KeltoPage } from "../../../src/channel/method/kelto_page";
 import { KeltoRouter } from "../../../src/channel/method/kelto_router";
 import {
@@ -105,7 +106,7 @@ describe("answers", () => {
     expect((error as KeltoBridgeError).code).toBe(code);
   });
 
-  it("drops unknown, repeated and malformed answers with a warning, never settling twice", async () => {
+  it("drops answers that name no waiting call with a warning, never settling twice", async () => {
     const { transport, win, last, warnings } = androidHost();
     const settled = vi.fn();
     const p = transport.call("page", "toast", { msg: "x" }).then(settled, settled);
@@ -115,8 +116,8 @@ describe("answers", () => {
     receive("{not json");
     receive(JSON.stringify([1, 2]));
     receive(JSON.stringify({ id: "1", result: 1 }));
-    receive(JSON.stringify({ id, nothing: true }));
-    receive({ id, result: 1 });
+    receive(`{"id":${id}.0,"result":1}`);
+    receive(42);
     expect(warnings).toHaveLength(6);
     receive(JSON.stringify({ id, result: "first" }));
     receive(JSON.stringify({ id, result: "second" }));
@@ -124,6 +125,70 @@ describe("answers", () => {
     expect(settled).toHaveBeenCalledTimes(1);
     expect(settled).toHaveBeenCalledWith("first");
     expect(warnings.at(-1)).toMatch(/unknown or already answered id/);
+  });
+
+  it.each<[string, (id: number) => unknown, RegExp]>([
+    [
+      "no result, error or notImplemented",
+      (id) => JSON.stringify({ id, nothing: true }),
+      /has none of/,
+    ],
+    [
+      "an error without a text code",
+      (id) => JSON.stringify({ id, error: { code: 5 } }),
+      /"error" must be/,
+    ],
+    ["an error that is a text", (id) => JSON.stringify({ id, error: "E" }), /"error" must be/],
+    [
+      "text that is not JSON, id first",
+      (id) => `{"id":${id},"result":[1,}`,
+      /is not JSON.*\(id \d+\)/,
+    ],
+    ["text that is not JSON, id last", (id) => `{"result":"\\x","id":${id}}`, /is not JSON/],
+    ["an object instead of a text", (id) => ({ id, result: 1 }), /must be a JSON text, got object/],
+  ])("fails the waiting call on an answer with %s", async (_name, answer, text) => {
+    const { transport, win, last } = androidHost();
+    const p = transport.call("page", "toast", { msg: "x" });
+    win.KeltoModule?.receive(answer(last().id));
+    const error = await p.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(KeltoBridgeError);
+    expect((error as KeltoBridgeError).code).toBe("BAD_ANSWER");
+    expect(String(error)).toMatch(/^MalformedHostAnswer: /);
+    expect(String(error)).toMatch(text);
+  });
+
+  it("reads an answer nested 100,000 levels deep", async () => {
+    const { transport, win, last } = androidHost();
+    const p = transport.call("page", "fetchPageInitParams");
+    const depth = 100_000;
+    win.KeltoModule?.receive(
+      `{"id":${last().id},"result":{"n":9007199254740993,"deep":${"[".repeat(depth)}1.0${"]".repeat(depth)}}}`,
+    );
+    const result = (await p) as { n: bigint; deep: unknown };
+    expect(result.n).toBe(9007199254740993n);
+    let v: unknown = result.deep;
+    let levels = 0;
+    while (Array.isArray(v)) {
+      v = v[0];
+      levels++;
+    }
+    expect(levels).toBe(depth);
+    expect(v).toEqual(new JsonDecimal("1.0"));
+  });
+
+  it("cuts host texts in an error text short", async () => {
+    const { transport, win, last } = androidHost();
+    const p = transport.call("page", "toast", { msg: "x" });
+    const huge = "m".repeat(10_000_000);
+    win.KeltoModule?.receive(
+      JSON.stringify({
+        id: last().id,
+        error: { code: "C".repeat(1000), message: huge, details: [huge] },
+      }),
+    );
+    const text = String(await p.catch((e: unknown) => e));
+    expect(text.length).toBeLessThan(1200);
+    expect(text).toMatch(/^HostError\(C{80}…, m{500}…, \["m{498}…\)$/);
   });
 
   it("keeps integers beyond 2^53 exact", async () => {
@@ -162,6 +227,100 @@ describe("answers", () => {
   });
 });
 
+describe("what the host's postMessage returns", () => {
+  // A host on either platform whose postMessage returns `returned(id)`.
+  function hostReturning(platform: "android" | "ios", returned: (id: number) => unknown) {
+    const warnings: string[] = [];
+    const postMessage = (text: string) => returned((JSON.parse(text) as { id: number }).id);
+    const win: BridgeWindow =
+      platform === "android"
+        ? { KeltoHost: { postMessage } }
+        : { webkit: { messageHandlers: { KeltoHost: { postMessage } } } };
+    const transport = createTransport(win, { prefix: "p", warn: (m) => warnings.push(m) });
+    return { transport, win, warnings };
+  }
+
+  const rejectedWith = (reason: unknown) => () => Promise.reject(reason);
+
+  describe.each(["android", "ios"] as const)("on %s", (platform) => {
+    it.each<[string, (id: number) => unknown, string, string]>([
+      [
+        "a rejection with an Error",
+        rejectedWith(new Error("no reply")),
+        "HOST_ERROR",
+        "HostError(Error, no reply, null)",
+      ],
+      [
+        "a rejection with a coded Error",
+        rejectedWith(Object.assign(new TypeError("bad"), { code: "E_NATIVE" })),
+        "HOST_ERROR",
+        "HostError(E_NATIVE, bad, null)",
+      ],
+      [
+        "a rejection with a text",
+        rejectedWith("gone"),
+        "HOST_ERROR",
+        "HostError(REJECTED, gone, null)",
+      ],
+      [
+        "a rejection with nothing",
+        rejectedWith(undefined),
+        "HOST_ERROR",
+        "HostError(REJECTED, null, null)",
+      ],
+      [
+        "a reply that is a map",
+        () => Promise.resolve({ id: 1 }),
+        "BAD_ANSWER",
+        "MalformedHostAnswer: an answer must be a JSON text, got object",
+      ],
+      [
+        "a reply that is a number",
+        () => Promise.resolve(5),
+        "BAD_ANSWER",
+        "MalformedHostAnswer: an answer must be a JSON text, got number",
+      ],
+      ["a reply that is not JSON", () => Promise.resolve("oops"), "BAD_ANSWER", ""],
+      [
+        "a thenable whose then throws",
+        () => ({
+          // biome-ignore lint/suspicious/noThenProperty: a hostile host's thenable
+          then() {
+            throw new Error("then broke");
+          },
+        }),
+        "HOST_ERROR",
+        "HostError(Error, then broke, null)",
+      ],
+    ])("fails the call on %s", async (_name, returned, code, text) => {
+      const { transport } = hostReturning(platform, returned);
+      const error = await transport.call("page", "toast", { msg: "x" }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(KeltoBridgeError);
+      expect((error as KeltoBridgeError).code).toBe(code);
+      if (text !== "") expect(String(error)).toBe(text);
+    });
+
+    it("takes a text reply as the answer, and a null reply as no answer yet", async () => {
+      const asText = hostReturning(platform, (id) =>
+        Promise.resolve(JSON.stringify({ id, result: "ok" })),
+      );
+      await expect(asText.transport.call("page", "toast", { msg: "x" })).resolves.toBe("ok");
+      const asNull = hostReturning(platform, () => Promise.resolve(null));
+      const p = asNull.transport.call("page", "toast", { msg: "x" });
+      await new Promise((r) => setTimeout(r, 0));
+      asNull.win.KeltoModule?.receive(JSON.stringify({ id: 1, result: "later" }));
+      await expect(p).resolves.toBe("later");
+    });
+
+    it("drops the answer that comes after a rejection", async () => {
+      const { transport, win, warnings } = hostReturning(platform, rejectedWith(new Error("x")));
+      await expect(transport.call("page", "toast", { msg: "x" })).rejects.toThrow("HostError");
+      win.KeltoModule?.receive(JSON.stringify({ id: 1, result: null }));
+      expect(warnings).toEqual(["dropped an answer for unknown or already answered id 1"]);
+    });
+  });
+});
+
 describe("framed mode", () => {
   function framed() {
     const toParent: Array<[string, string]> = [];
@@ -179,6 +338,24 @@ describe("framed mode", () => {
       listener?.({ data, origin, source } as unknown as MessageEvent);
     return { transport, toParent, post };
   }
+
+  it("posts nothing from an opaque origin without a configured host origin", async () => {
+    const toParent: string[] = [];
+    const win: BridgeWindow = {
+      parent: { postMessage: (t: string, o: string) => toParent.push(`${o} ${t}`) },
+      location: { origin: "null" },
+      addEventListener: () => {},
+    };
+    await expect(
+      createTransport(win, { hostOrigins: [] }).call("page", "toast", { msg: "x" }),
+    ).rejects.toThrow("no host bridge");
+    expect(toParent).toEqual([]);
+    void createTransport(win, { hostOrigins: ["https://host.example"] }).call("page", "toast", {
+      msg: "x",
+    });
+    expect(toParent).toHaveLength(1);
+    expect(toParent[0]).toMatch(/^https:\/\/host\.example /);
+  });
 
   it("posts to its own origin and accepts answers only from its parent and an allowed origin", async () => {
     const { transport, toParent, post } = framed();

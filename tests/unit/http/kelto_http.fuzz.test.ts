@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type JsonValue, stringifyJson } from "../../../src/channel/json_text";
+import { JsonDecimal, type JsonValue, stringifyJson } from "../../../src/channel/json_text";
 import { setTransport } from "../../../src/channel/transport";
 import { KeltoErrorModel } from "../../../src/http/kelto_error_model";
 import { KeltoHttp } from "../../../src/http/kelto_http";
@@ -127,7 +127,9 @@ describe("KeltoHttp.sendRequest on generated answers", () => {
           const items = Array.isArray(value) ? value : [value];
           for (const item of items) {
             if (item === undefined) continue;
-            if (typeof item === "object" && item !== null) {
+            // A number written as "1e300" or "2.0" is a plain value kept as its digits.
+            if (item instanceof JsonDecimal) expect(Array.isArray(value)).toBe(false);
+            else if (typeof item === "object" && item !== null) {
               expect(kind).toBeDefined();
               expect(item).toBeInstanceOf(kind as unknown as abstract new () => unknown);
               // The record writes itself without trouble.

@@ -2,7 +2,7 @@
 // with record keys mixed in so that both good and bad records come up.
 
 import fc from "fast-check";
-import type { JsonValue } from "../../../src/channel/json_text";
+import { JsonDecimal, type JsonValue } from "../../../src/channel/json_text";
 
 /** One seed for every fuzz run, so a failure repeats. */
 export const FUZZ_SEED = 20261220;
@@ -128,3 +128,98 @@ export const brandLike = recordLike({
   status: maybeNull(fc.constantFrom("1", "0", "-1", "2", "")),
   brandConsignName: maybeNull(text),
 });
+
+/** Number tokens as hosts write them: exact or not, decimals with whole values, long digit runs. */
+export const numberToken: fc.Arbitrary<string> = fc.oneof(
+  fc.integer().map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }).map(String),
+  fc.constantFrom(
+    "17.0",
+    "1e1",
+    "1E+2",
+    "-0",
+    "-0.0",
+    "1e400",
+    "-1e400",
+    "1e-400",
+    "9007199254740993.0",
+    "2.50",
+  ),
+);
+
+/**
+ * JSON texts whose objects may repeat a key (from a small set, so repeats are
+ * common, "__proto__" among them), with odd spacing and any number tokens.
+ */
+export const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: "small", withCrossShrink: true },
+    { arbitrary: numberToken, weight: 4 },
+    { arbitrary: anyText.map((t) => JSON.stringify(t)), weight: 3 },
+    { arbitrary: fc.constantFrom("null", "true", "false"), weight: 1 },
+    {
+      arbitrary: fc.array(tie("value"), { maxLength: 4 }).map((items) => `[${items.join(",")}]`),
+      weight: 1,
+    },
+    {
+      arbitrary: fc
+        .array(
+          fc.tuple(
+            fc.constantFrom("a", "b", "id", "__proto__", "toString", "1", "0"),
+            tie("value"),
+            fc.constantFrom("", " ", "\n\t"),
+          ),
+          { maxLength: 5 },
+        )
+        .map((members) => `{${members.map(([k, v, s]) => `${s}"${k}"${s}:${s}${v}`).join(",")}}`),
+      weight: 1,
+    },
+  ),
+})).value;
+
+/** A text nested `depth` levels deep around `inner`, in lists or objects. */
+export function nestedText(depth: number, inner: string, asList: boolean): string {
+  return asList
+    ? `${"[".repeat(depth)}${inner}${"]".repeat(depth)}`
+    : `${'{"k":'.repeat(depth)}${inner}${"}".repeat(depth)}`;
+}
+
+/**
+ * A text that tells decoded values apart exactly (bigints, kept decimals, key
+ * order), made without recursion so that deep values can be compared.
+ */
+export function canonicalText(value: unknown): string {
+  const out: string[] = [];
+  const todo: unknown[] = [value];
+  const CLOSE = Symbol("close");
+  while (todo.length > 0) {
+    const v = todo.pop();
+    if (v === CLOSE) out.push(")");
+    else if (typeof v === "bigint") out.push(`${v}n`);
+    else if (v instanceof JsonDecimal) out.push(`d${v.text}`);
+    else if (typeof v === "number") out.push(Object.is(v, -0) ? "-0" : String(v));
+    else if (Array.isArray(v)) {
+      out.push("[(");
+      todo.push(CLOSE);
+      for (let i = v.length - 1; i >= 0; i--) todo.push(v[i]);
+    } else if (typeof v === "object" && v !== null) {
+      out.push("{(");
+      todo.push(CLOSE);
+      const keys = Object.keys(v);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        const k = keys[i] as string;
+        todo.push((v as Record<string, unknown>)[k]);
+        todo.push({ [KEY]: k });
+      }
+    } else out.push(JSON.stringify(v) ?? "undefined");
+    // Keys are pushed as marked objects so they print as keys, not values.
+    const last = todo[todo.length - 1] as { [KEY]?: string } | undefined;
+    if (last !== undefined && typeof last === "object" && last !== null && KEY in last) {
+      todo.pop();
+      out.push(`${JSON.stringify(last[KEY])}:`);
+    }
+  }
+  return out.join(",");
+}
+const KEY = Symbol("key");

@@ -1,7 +1,21 @@
 // Field readers shared by the record decoders. Every failure names the record,
 // the key and what came, so a bad answer from the host can be traced.
 
-import { describeJsonType, quoteShort, RecordFormatError } from "../../../channel/json_decode";
+import {
+  cutShort,
+  describeJsonType,
+  quoteShort,
+  RecordFormatError,
+} from "../../../channel/json_decode";
+import { isJsonObject, JsonDecimal } from "../../../channel/json_text";
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+// A number as the host wrote it (or as near as a double gets), cut short.
+function shortNumber(v: number | bigint | JsonDecimal): string {
+  return cutShort(String(v), 40);
+}
 
 /** A decoded JSON object as the decoders take it. */
 export type JsonFields = Readonly<Record<string, unknown>>;
@@ -19,7 +33,7 @@ export class FieldReader {
   ) {}
 
   static of(record: string, obj: unknown): FieldReader {
-    if (typeof obj !== "object" || obj === null || Array.isArray(obj) || obj instanceof Map) {
+    if (!isJsonObject(obj) && !(obj instanceof Map)) {
       throw new RecordFormatError(
         record,
         undefined,
@@ -54,14 +68,34 @@ export class FieldReader {
     return v;
   }
 
-  /** A JSON integer, kept exact: a small one arrives as a number, a big one as a bigint. */
+  /**
+   * A JSON integer in the signed 64-bit range, kept exact: a small one arrives as
+   * a number, a big one as a bigint. "17.0" or "1e1" is not a JSON integer.
+   */
   optionalInteger(key: string): bigint | undefined {
     const v = member(this.obj, key);
     if (v === undefined || v === null) return undefined;
-    if (typeof v === "bigint") return v;
-    if (typeof v === "number" && Number.isSafeInteger(v)) return BigInt(v);
-    // A double beyond 2^53 has already lost digits; refusing it beats a wrong id.
-    return this.fail(key, "an integer", v);
+    let n: bigint;
+    if (typeof v === "bigint") n = v;
+    else if (typeof v === "number" && Number.isSafeInteger(v)) n = BigInt(v);
+    else if (typeof v === "number" || v instanceof JsonDecimal) {
+      // A double beyond 2^53 has already lost digits; refusing it beats a wrong id.
+      const value = typeof v === "number" ? v : v.value;
+      const outOfRange = !Number.isFinite(value) || (typeof v === "number" && Number.isInteger(v));
+      throw new RecordFormatError(
+        this.record,
+        key,
+        `must be an integer, got ${shortNumber(v)} (${outOfRange ? "out of range" : "not an integer"})`,
+      );
+    } else return this.fail(key, "an integer", v);
+    if (n < INT64_MIN || n > INT64_MAX) {
+      throw new RecordFormatError(
+        this.record,
+        key,
+        `must be an integer, got ${shortNumber(n)} (out of range)`,
+      );
+    }
+    return n;
   }
 
   /** With `reuse`, a valid list from a parse nobody else holds is kept instead of copied. */
@@ -91,7 +125,7 @@ export class FieldReader {
   ): Map<number, string> | undefined {
     const v = member(this.obj, key);
     if (v === undefined || v === null) return undefined;
-    if (typeof v !== "object" || Array.isArray(v)) this.fail(key, "an object", v);
+    if (!isJsonObject(v) && !(v instanceof Map)) this.fail(key, "an object", v);
     // A Map keeps its own order; `orders` holds the order of the text an object came from.
     const order = orders?.get(v);
     const out = new Map<number, string>();

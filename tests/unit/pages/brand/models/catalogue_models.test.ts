@@ -68,8 +68,41 @@ describe("catalogue records read and written", () => {
     ["ClassModel", '{"id":9007199254740993}', '{"id":9007199254740993}'],
     ["ClassModel", '{"id":-9223372036854775808}', '{"id":-9223372036854775808}'],
     ["ClassModel", '{"id":"17"}', '! ClassModel: "id" must be an integer, got text'],
-    ["ClassModel", '{"id":1.5}', '! ClassModel: "id" must be an integer, got fractional number'],
-    ["ClassModel", '{"id":1e300}', '! ClassModel: "id" must be an integer, got number'],
+    // A JSON integer in the signed 64-bit range, and only that: what came is named.
+    ["ClassModel", '{"id":9223372036854775807}', '{"id":9223372036854775807}'],
+    ["ClassModel", '{"id":-0}', '{"id":0}'],
+    ["ClassModel", '{"id":1.5}', '! ClassModel: "id" must be an integer, got 1.5 (not an integer)'],
+    [
+      "ClassModel",
+      '{"id":17.0}',
+      '! ClassModel: "id" must be an integer, got 17.0 (not an integer)',
+    ],
+    ["ClassModel", '{"id":1e1}', '! ClassModel: "id" must be an integer, got 1e1 (not an integer)'],
+    [
+      "ClassModel",
+      '{"id":1e300}',
+      '! ClassModel: "id" must be an integer, got 1e300 (not an integer)',
+    ],
+    [
+      "ClassModel",
+      '{"id":1e400}',
+      '! ClassModel: "id" must be an integer, got 1e400 (out of range)',
+    ],
+    [
+      "ClassModel",
+      '{"id":9007199254740993.0}',
+      '! ClassModel: "id" must be an integer, got 9007199254740993.0 (not an integer)',
+    ],
+    [
+      "ClassModel",
+      '{"id":9223372036854775808}',
+      '! ClassModel: "id" must be an integer, got 9223372036854775808 (out of range)',
+    ],
+    [
+      "ClassModel",
+      '{"id":123456789012345678901234567890}',
+      '! ClassModel: "id" must be an integer, got 123456789012345678901234567890 (out of range)',
+    ],
     ["ClassModel", '{"name":5}', '! ClassModel: "name" must be a text, got number'],
     // Series: a text id.
     ["SeriesModel", "{}", "{}"],
