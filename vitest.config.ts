@@ -2,7 +2,10 @@ import { defineConfig } from "vitest/config";
 
 // The parse tests run twice: on Node as it is (no JSON.parse source text, as in
 // WebKit and older Android WebViews) and with source text, as Chromium has it.
-const BOTH_PARSE_PATHS = ["tests/unit/channel/json_text.test.ts", "tests/unit/channel/*.fuzz.test.ts"];
+const BOTH_PARSE_PATHS = [
+  "tests/unit/channel/json_text.test.ts",
+  "tests/unit/channel/*.fuzz.test.ts",
+];
 
 export default defineConfig({
   resolve: { tsconfigPaths: true },
