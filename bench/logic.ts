@@ -10,8 +10,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { _mathcBrandDataList } from "../src/components/utils/brand_match_utils";
 import { getBrandList } from "../src/components/utils/pinyin_utils";
+import { _mathcBrandDataList } from "../src/pages/brand/brand_matching";
 import { BrandModel } from "../src/pages/brand/models/brand_model";
 import { catalogue } from "./catalogue";
 

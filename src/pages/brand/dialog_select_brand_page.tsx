@@ -1,10 +1,10 @@
 import { type ChangeEvent, type FormEvent, type ReactNode, useSyncExternalStore } from "react";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
-import { prepareBrandMatching } from "../../components/utils/brand_match_utils";
 import { KeyboardUtils } from "../../components/utils/keyboard_utils";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import { DialogBasePage } from "../dialog/dialog_base_page";
+import { prepareBrandMatching } from "./brand_matching";
 import { DialogBrandClassPage } from "./dialog_brand_class_page";
 import { MatchBrandListPage } from "./match_brand_list_page";
 import type { BrandModel } from "./models/brand_model";

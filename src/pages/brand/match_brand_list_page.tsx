@@ -3,13 +3,13 @@ import { KeltoPage } from "../../channel/method/kelto_page";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { KeltoRefresh, OnRefreshAdapter } from "../../components/refresh/kelto_refresh";
-import { _mathcBrandDataList } from "../../components/utils/brand_match_utils";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
 import { KeyboardUtils } from "../../components/utils/keyboard_utils";
 import { KeltoErrorModel } from "../../http/kelto_error_model";
 import { KeltoHttp } from "../../http/kelto_http";
 import { DialogRouter } from "../dialog/dialog_base_page";
 import { FdbackBrandDialog } from "../dialog/feedback_brand_dialog";
+import { BrandMatching } from "./brand_matching";
 import type { BrandModel } from "./models/brand_model";
 import type { MatchItemData } from "./models/match_item_data";
 import "./match_brand_list_page.css";
@@ -108,9 +108,15 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
 
 export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
   matchItems: MatchItemData[] = [];
+  // Query after query: a key that extends the text checks only the last candidates.
+  private readonly matching = new BrandMatching();
+  // One adapter and list while the callback stays: a key changes the rows in place.
+  private list:
+    | { onSelect: OnSelectBrand | undefined; builder: KeltoRefresh<MatchItemData> }
+    | undefined;
 
   _mathcBrandDataList(query: string): void {
-    this.matchItems = _mathcBrandDataList(query, this.props.brands);
+    this.matchItems = this.matching.run(query, this.props.brands);
   }
 
   _showComfirDialg(text: string): void {
@@ -138,13 +144,17 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     this._showComfirDialg(row.prefixText);
   };
 
+  private listFor(onSelect: OnSelectBrand | undefined): KeltoRefresh<MatchItemData> {
+    const list = this.list;
+    if (list !== undefined && list.onSelect === onSelect) return list.builder;
+    const builder = new KeltoRefresh(new MatchBrandAdapter(onSelect, this.onFeedback));
+    this.list = { onSelect, builder };
+    return builder;
+  }
+
   getContentWidget(): ReactNode {
     this._mathcBrandDataList(this.props.query);
-    const adapter = new MatchBrandAdapter(this.props.onSelectBrandCallback, this.onFeedback);
-    return (
-      <div className="kelto-match-list">
-        {new KeltoRefresh(adapter).builderRefreshList(this.matchItems)}
-      </div>
-    );
+    const list = this.listFor(this.props.onSelectBrandCallback);
+    return <div className="kelto-match-list">{list.builderRefreshList(this.matchItems)}</div>;
   }
 }

@@ -25,15 +25,6 @@ export interface BrandJson {
 
 const RECORD = "BrandModel";
 
-interface LowerForms {
-  name: string;
-  nameOf: string;
-  keyword: string;
-  keywordOf: string;
-  consignName: string;
-  consignNameOf: string;
-}
-
 /** One brand as the host delivers it. Absent fields are `undefined`. */
 export class BrandModel {
   name: string;
@@ -45,10 +36,6 @@ export class BrandModel {
   status: string | undefined;
   brandConsignName: string;
 
-  // Lower-case forms for matching, each with the text it was made from, so a
-  // replaced field is noticed. Made on first use; private, so out of equality and JSON.
-  #low: LowerForms | undefined;
-
   constructor(fields: BrandModelFields = {}) {
     this.name = fields.name ?? "";
     this.id = fields.id;
@@ -57,51 +44,6 @@ export class BrandModel {
     this.consignNum = fields.consignNum;
     this.status = fields.status;
     this.brandConsignName = fields.brandConsignName ?? "";
-  }
-
-  /** `name` in lower case (remembered while `name` stays the same). */
-  lowerName(): string {
-    const low = this.lowForms();
-    if (low.nameOf !== this.name) {
-      low.name = this.name.toLowerCase();
-      low.nameOf = this.name;
-    }
-    return low.name;
-  }
-
-  /** `keyword` in lower case, "" when there is none. */
-  lowerKeyword(): string {
-    const low = this.lowForms();
-    const keyword = this.keyword ?? "";
-    if (low.keywordOf !== keyword) {
-      low.keyword = keyword.toLowerCase();
-      low.keywordOf = keyword;
-    }
-    return low.keyword;
-  }
-
-  /** `brandConsignName` in lower case. */
-  lowerConsignName(): string {
-    const low = this.lowForms();
-    if (low.consignNameOf !== this.brandConsignName) {
-      low.consignName = this.brandConsignName.toLowerCase();
-      low.consignNameOf = this.brandConsignName;
-    }
-    return low.consignName;
-  }
-
-  private lowForms(): LowerForms {
-    if (this.#low === undefined) {
-      this.#low = {
-        name: "",
-        nameOf: "",
-        keyword: "",
-        keywordOf: "",
-        consignName: "",
-        consignNameOf: "",
-      };
-    }
-    return this.#low;
   }
 
   /** Reads a decoded JSON object; "consignNum" may also be a Map, whose order is kept. */

@@ -1,15 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
-  _compareTo,
-  _dealWithBrandData,
   _getFirstLetterNumber,
   _getIndex,
   _isEfficient,
-  _keyWork,
   _mathcBrandDataList,
   _removeSpaces,
-} from "../../../../src/components/utils/brand_match_utils";
+  BrandMatching,
+} from "../../../../src/pages/brand/brand_matching";
 import { BrandModel, type BrandModelFields } from "../../../../src/pages/brand/models/brand_model";
 import type { MatchItemData } from "../../../../src/pages/brand/models/match_item_data";
 
@@ -65,8 +63,11 @@ describe("the small operations", () => {
     ["gu", "gucci", false],
     ["", undefined, true], // no keyword counts as an empty one
     ["x", undefined, false],
-  ])("_keyWork(%j, %j) is %s", (query, keyword, out) => {
-    expect(_keyWork(query, keyword)).toBe(out);
+  ])("%j against keyword %j is an exact match: %s", (query, keyword, out) => {
+    // A name no query here equals: only the keyword can make the match exact,
+    // and an exact match is what leaves out the not-found row.
+    const rows = _mathcBrandDataList(query, [ok("品", { brandConsignName: "牌", keyword })]);
+    expect(rows.some((r) => r.status === "-1")).toBe(!out);
   });
 
   it("sorts by initial: A=65 … Z=90, # after Z; the dialog source text", () => {
@@ -74,11 +75,10 @@ describe("the small operations", () => {
     expect(_getFirstLetterNumber(ok("zeta"))).toBe(90);
     expect(_getFirstLetterNumber(ok("3M"))).toBe(100);
     expect(_getFirstLetterNumber(ok(""))).toBe(100);
-    expect([_compareTo(65, 90), _compareTo(90, 65), _compareTo(70, 70)]).toEqual([-1, 1, 0]);
   });
 });
 
-describe("_dealWithBrandData", () => {
+describe("the highlight of a row", () => {
   it.each([
     ["Lumox", "umo", ["L", "umo", "x"]],
     ["LUMOX", "umo", ["L", "UMO", "X"]],
@@ -91,17 +91,14 @@ describe("_dealWithBrandData", () => {
     ["İstanbul", "i", ["", "İ", "stanbul"]],
     ["Aİb", "b", ["Aİ", "b", ""]],
     ["xİy", "\u0307y", ["x", "İy", ""]],
-  ])("%j with %j → %j", (display, query, pieces) => {
-    const b = ok("n", { status: "1" });
-    const row = _dealWithBrandData(display, query, b);
-    expect([row.prefixText, row.matchedText, row.suffixText]).toEqual(pieces);
-    expect(row.brand).toBe(b);
-    expect(row.status).toBe("1");
-  });
-
-  it("takes the status at this moment, empty when the brand has none", () => {
-    expect(_dealWithBrandData("A", "a", new BrandModel({ status: "0" })).status).toBe("0");
-    expect(_dealWithBrandData("A", "a", new BrandModel({})).status).toBe("");
+  ])("display name %j, query %j → %j", (display, query, pieces) => {
+    // The keyword equal to the query makes every case a match, also where the
+    // display name does not hold the query.
+    const b = ok("n", { brandConsignName: display, keyword: query });
+    const [row] = _mathcBrandDataList(query, [b]);
+    expect([row?.prefixText, row?.matchedText, row?.suffixText]).toEqual(pieces);
+    expect(row?.brand).toBe(b);
+    expect(row?.status).toBe("1");
   });
 });
 
@@ -278,5 +275,117 @@ describe("matching on generated catalogues", () => {
       }),
       { seed: 20261220, numRuns: 3000 },
     );
+  });
+});
+
+describe("matching query after query", () => {
+  const piece = fc.constantFrom(
+    "a",
+    "b",
+    "ab",
+    "A",
+    "B",
+    "Σ",
+    "σ",
+    "ς",
+    "ΑΣ",
+    "İ",
+    "i",
+    "\u0307",
+    " ",
+    "#",
+    "##",
+    "露",
+    "x",
+  );
+  const textOf = (max: number) => fc.array(piece, { maxLength: max }).map((p) => p.join(""));
+  const brandFields = fc.record({
+    name: textOf(4),
+    brandConsignName: textOf(3),
+    keyword: fc.option(textOf(6), { nil: undefined }),
+    status: fc.constantFrom("1", "1", "0", "2", undefined),
+    category: fc.constantFrom(0, 1, 2, 2),
+  });
+  const catalogueOf = (fields: readonly { category: number }[]) =>
+    fields.map(
+      (f) =>
+        new BrandModel({ ...f, category: [undefined, [], ["1"]][f.category] } as BrandModelFields),
+    );
+  // What a user does to the search text between two matching runs.
+  const edit = fc.oneof(
+    piece.map((text) => ({ kind: "type" as const, text })),
+    fc.integer({ min: 1, max: 3 }).map((n) => ({ kind: "delete" as const, n })),
+    textOf(3).map((text) => ({ kind: "paste" as const, text })),
+    fc.constant({ kind: "upper" as const }),
+    textOf(3).map((text) => ({ kind: "replace" as const, text })),
+  );
+  type Edit = typeof edit extends fc.Arbitrary<infer E> ? E : never;
+  const apply = (query: string, e: Edit): string => {
+    switch (e.kind) {
+      case "type":
+      case "paste":
+        return query + e.text;
+      case "delete":
+        return query.slice(0, Math.max(0, query.length - e.n));
+      case "upper":
+        return query.toUpperCase();
+      case "replace":
+        return e.text;
+    }
+  };
+  const rowsOf = (rows: MatchItemData[], brands: BrandModel[]) =>
+    rows.map((r) => [
+      r.brand === undefined ? -1 : brands.indexOf(r.brand),
+      r.prefixText,
+      r.matchedText,
+      r.suffixText,
+      r.status,
+    ]);
+
+  it("gives the rows, order and statuses of a full run at every step", () => {
+    fc.assert(
+      fc.property(
+        fc.array(brandFields, { maxLength: 14 }),
+        fc.array(edit, { minLength: 1, maxLength: 14 }),
+        (fields, edits) => {
+          const full = catalogueOf(fields);
+          const stepwise = catalogueOf(fields);
+          let matching = new BrandMatching();
+          let query = "";
+          for (const e of edits) {
+            query = apply(query, e);
+            // An empty text shows the brand list: the match list and its state go.
+            if (query === "") {
+              matching = new BrandMatching();
+              continue;
+            }
+            const expected = rowsOf(_mathcBrandDataList(query, full), full);
+            expect(rowsOf(matching.run(query, stepwise), stepwise)).toEqual(expected);
+            expect(stepwise.map((b) => b.status)).toEqual(full.map((b) => b.status));
+          }
+        },
+      ),
+      { seed: 1512, numRuns: 1500 },
+    );
+  });
+
+  it("a query that holds the last one reads only the last one's candidates", () => {
+    const brands = [ok("Lumo"), ok("Amor"), ok("Zed"), ok("Mox", { status: "0" }), ok("Alumni")];
+    const reads: number[] = [];
+    const watched = new Proxy(brands, {
+      get(target, key, receiver) {
+        if (typeof key === "string" && /^\d+$/.test(key)) reads.push(Number(key));
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const matching = new BrandMatching();
+    matching.run("m", watched);
+    reads.length = 0;
+    expect(show(matching.run("mo", watched))).toEqual(["A[mo]r (1)", "Lu[mo] (1)", "?mo"]);
+    expect(reads).toEqual([0, 1, 3, 4]);
+    reads.length = 0;
+    // Not holding "mo": the whole catalogue again.
+    expect(show(matching.run("lu", watched))).toEqual(["A[lu]mni (1)", "[Lu]mo (1)", "?lu"]);
+    expect(reads).toEqual([0, 1, 2, 3, 4]);
   });
 });

@@ -1,9 +1,9 @@
 // Matching of a typed brand name against the catalogue. Queries are compared as
 // plain text (indexOf / equality): no pattern is ever built from what was typed.
 
-import type { BrandModel } from "../../pages/brand/models/brand_model";
-import { MatchItemData } from "../../pages/brand/models/match_item_data";
-import { dialogLetterSource, initialLetter } from "./pinyin_utils";
+import { dialogLetterSource, initialLetter } from "../../components/utils/pinyin_utils";
+import type { BrandModel } from "./models/brand_model";
+import { MatchItemData } from "./models/match_item_data";
 
 const HASH_CODE = 0x23;
 const OTHER_KEY = 100;
@@ -47,12 +47,30 @@ function keyWorkLower(q: string, lowKeyword: string): boolean {
   return hasPiece(lowKeyword, separator, q);
 }
 
+// The pieces of the keyword as stored, each lower-cased alone.
+function keyWorkPieces(q: string, keyword: string): boolean {
+  const separator = _getIndex(keyword);
+  if (separator === "") return _removeSpaces(keyword) === q;
+  return keyword.split(separator).some((piece) => _removeSpaces(piece) === q);
+}
+
+// Whether cutting the lower-case keyword gives each piece lower-cased alone.
+// Context-dependent lower case (a final sigma) could make them differ; such a
+// keyword is matched piece by piece and its brand is always a candidate.
+function piecesLowerAlike(keyword: string, lowKeyword: string): boolean {
+  const separator = _getIndex(keyword);
+  if (separator === "") return true;
+  const pieces = keyword.split(separator);
+  const low = lowKeyword.split(separator);
+  return pieces.length === low.length && pieces.every((p, i) => _removeSpaces(p) === low[i]);
+}
+
 /**
  * Alias equality: the query equals the keyword, or one of its "#"-separated
  * pieces, ignoring case. A brand without keyword takes part as an empty one.
  */
 export function _keyWork(query: string, keyword: string | undefined): boolean {
-  return keyWorkLower(_removeSpaces(query), _removeSpaces(keyword ?? ""));
+  return keyWorkPieces(_removeSpaces(query), keyword ?? "");
 }
 
 /** Sort key: 65–90 for "A"–"Z", 100 for "#" (after "Z"). */
@@ -143,6 +161,24 @@ class LowerForms {
   readonly consignNameOf: string[] = [];
   readonly consignNames: string[] = [];
   readonly letterKeys: number[] = [];
+  // 1 where the keyword's pieces lower-case differently alone than in the whole.
+  private odd = new Uint8Array(0);
+
+  isOdd(i: number): boolean {
+    return this.odd[i] === 1;
+  }
+
+  private setKeyword(i: number, keyword: string): void {
+    const low = keyword.toLowerCase();
+    this.keywordOf[i] = keyword;
+    this.keywords[i] = low;
+    if (i >= this.odd.length) {
+      const grown = new Uint8Array(Math.max(16, (i + 1) * 2));
+      grown.set(this.odd);
+      this.odd = grown;
+    }
+    this.odd[i] = piecesLowerAlike(keyword, low) ? 0 : 1;
+  }
 
   /** Brings entry `i` up to date with `brand`. */
   sync(i: number, brand: BrandModel): void {
@@ -154,10 +190,7 @@ class LowerForms {
       this.nameOf[i] === name &&
       this.consignNameOf[i] === consignName
     ) {
-      if (this.keywordOf[i] !== keyword) {
-        this.keywordOf[i] = keyword;
-        this.keywords[i] = keyword.toLowerCase();
-      }
+      if (this.keywordOf[i] !== keyword) this.setKeyword(i, keyword);
       return;
     }
     this.records[i] = brand;
@@ -169,10 +202,8 @@ class LowerForms {
       this.consignNameOf[i] = consignName;
       this.consignNames[i] = consignName.toLowerCase();
     }
-    if (this.keywordOf[i] !== keyword || this.keywords[i] === undefined) {
-      this.keywordOf[i] = keyword;
-      this.keywords[i] = keyword.toLowerCase();
-    }
+    if (this.keywordOf[i] !== keyword || this.keywords[i] === undefined)
+      this.setKeyword(i, keyword);
     this.letterKeys[i] = _getFirstLetterNumber(brand);
   }
 }
@@ -204,49 +235,88 @@ export function prepareBrandMatching(brands: readonly BrandModel[]): void {
  * categories gets status "0" on the shared record.
  */
 export function _mathcBrandDataList(query: string, brands: readonly BrandModel[]): MatchItemData[] {
-  const q = _removeSpaces(query);
-  const low = lowerFormsOf(brands);
-  const matches: MatchItemData[] = [];
-  const keys: number[] = [];
-  let blocked: MatchItemData | undefined;
-  let found = false;
-  const n = brands.length;
-  for (let i = 0; i < n; i++) {
-    const brand = brands[i] as BrandModel;
-    low.sync(i, brand);
-    const lowName = low.names[i] as string;
-    const lowKeyword = low.keywords[i] as string;
-    const inName = lowName.includes(q);
-    const inKeyword = lowKeyword.includes(q);
-    // Lower-casing never shortens a text, so a longer display name cannot equal q;
-    // and an alias equal to q lies inside the keyword.
-    const exact =
-      lowName === q ||
-      (brand.brandConsignName.length <= q.length && low.consignNames[i] === q) ||
-      (inKeyword && keyWorkLower(q, lowKeyword));
-    if (!exact && !inName && !inKeyword) continue;
-    const efficient = _isEfficient(brand);
-    const consignable = efficient && brand.status === "1";
-    if (exact) {
-      found = true;
-      if (consignable) {
+  return new BrandMatching().run(query, brands);
+}
+
+/**
+ * Matching of one match list, query after query. A brand that can match a
+ * query (exactly or partly, consignable or not) holds the lower-case query in
+ * its lower-case name, display name or keyword; so when the next query holds
+ * the last one, only the last one's candidates can match it, and the run goes
+ * over those alone. The result is the one of a full run.
+ *
+ * Records are taken as decoded: besides `status`, which matching itself sets,
+ * their texts do not change, so a brand that was no candidate stays none. A
+ * new or resized catalogue starts again with a full run.
+ */
+export class BrandMatching {
+  private brands: readonly BrandModel[] | undefined;
+  private count = 0;
+  private lastQ = "";
+  private candidates: Uint32Array | undefined;
+
+  run(query: string, brands: readonly BrandModel[]): MatchItemData[] {
+    const q = _removeSpaces(query);
+    const low = lowerFormsOf(brands);
+    const n = brands.length;
+    const narrow =
+      this.candidates !== undefined &&
+      this.brands === brands &&
+      this.count === n &&
+      q.includes(this.lastQ);
+    const from = narrow ? (this.candidates as Uint32Array) : undefined;
+    const total = from === undefined ? n : from.length;
+    const next = new Uint32Array(total);
+    let kept = 0;
+    const matches: MatchItemData[] = [];
+    const keys: number[] = [];
+    let blocked: MatchItemData | undefined;
+    let found = false;
+    for (let k = 0; k < total; k++) {
+      const i = from === undefined ? k : (from[k] as number);
+      const brand = brands[i] as BrandModel;
+      low.sync(i, brand);
+      const lowName = low.names[i] as string;
+      const lowKeyword = low.keywords[i] as string;
+      const lowConsign = low.consignNames[i] as string;
+      const odd = low.isOdd(i);
+      const inName = lowName.includes(q);
+      const inKeyword = lowKeyword.includes(q);
+      if (inName || inKeyword || odd || lowConsign.includes(q)) next[kept++] = i;
+      // Lower-casing never shortens a text, so a longer display name cannot equal q;
+      // and an alias equal to q lies inside the keyword (unless its pieces are odd).
+      const exact =
+        lowName === q ||
+        (brand.brandConsignName.length <= q.length && lowConsign === q) ||
+        (odd ? keyWorkPieces(q, brand.keyword ?? "") : inKeyword && keyWorkLower(q, lowKeyword));
+      if (!exact && !inName && !inKeyword) continue;
+      const efficient = _isEfficient(brand);
+      const consignable = efficient && brand.status === "1";
+      if (exact) {
+        found = true;
+        if (consignable) {
+          matches.push(rowOf(brand, low, i, q));
+          keys.push(low.letterKeys[i] as number);
+        } else {
+          if (!efficient) brand.status = "0";
+          blocked = rowOf(brand, low, i, q);
+        }
+      } else if (consignable) {
         matches.push(rowOf(brand, low, i, q));
         keys.push(low.letterKeys[i] as number);
-      } else {
-        if (!efficient) brand.status = "0";
-        blocked = rowOf(brand, low, i, q);
       }
-    } else if (consignable) {
-      matches.push(rowOf(brand, low, i, q));
-      keys.push(low.letterKeys[i] as number);
     }
+    // A catalogue that got shorter keeps no records it no longer holds.
+    if (!narrow && low.records.length > n) low.records.length = n;
+    this.brands = brands;
+    this.count = n;
+    this.lastQ = q;
+    this.candidates = next.subarray(0, kept);
+    const sorted = byLetter(matches, keys);
+    if (blocked !== undefined) sorted.push(blocked);
+    if (!found) sorted.push(MatchItemData.notFound(query));
+    return sorted;
   }
-  // A catalogue that got shorter keeps no records it no longer holds.
-  if (low.records.length > n) low.records.length = n;
-  const sorted = byLetter(matches, keys);
-  if (blocked !== undefined) sorted.push(blocked);
-  if (!found) sorted.push(MatchItemData.notFound(query));
-  return sorted;
 }
 
 // Keys are 65–90 or 100, so a counting pass sorts in linear time and keeps
