@@ -2,7 +2,24 @@
 // the injected faults, it decides the answer and what the host would show
 // (toasts, progress, routes, finished pages, crash reports). No DOM here: the
 // simulator page renders the effects, and tests drive it directly.
-import { type JsonValue, parseJsonExact, stringifyJson } from "../src/channel/json_text";
+
+import { describeJsonType } from "../src/channel/json_decode";
+import {
+  isJsonObject,
+  type JsonValue,
+  parseJsonExact,
+  stringifyJson,
+} from "../src/channel/json_text";
+import {
+  type AnswerMessage,
+  argsProblems,
+  CHANNELS,
+  type ChannelSuffix,
+  endpointAt,
+  methodEntry,
+  suffixOf,
+  type CallMessage as WireCall,
+} from "../src/channel/protocol";
 import {
   type BrandJson,
   type CategoryJson,
@@ -12,38 +29,8 @@ import {
   sizesFor,
 } from "./fixtures/catalogue";
 
-export type Channel =
-  "page" | "router" | "http" | "buriedpoint" | "bugly" | "nativedata" | "gesture";
-
-export const CHANNELS: readonly Channel[] = [
-  "page",
-  "router",
-  "http",
-  "buriedpoint",
-  "bugly",
-  "nativedata",
-  "gesture",
-];
-
-/** Every method the module calls, per channel (what the host has handlers for). */
-export const METHODS: Readonly<Record<Channel, readonly string[]>> = {
-  page: ["finish", "fetchPageInitParams", "toast", "showProcess", "hideProcess"],
-  router: ["hostRouter"],
-  http: ["sendRequest"],
-  buriedpoint: ["buriedpoint", "setCpt"],
-  bugly: ["postException"],
-  nativedata: ["brand"],
-  gesture: ["onScrollStart", "onScrollEnd"],
-};
-
-/** The endpoints the simulated server knows, with their request method. */
-export const ENDPOINTS: Readonly<Record<string, "GET" | "POST">> = {
-  "consign/api/common/getFirstCategory": "GET",
-  "consign/api/product/evaluatePrice/getSecondCategory": "POST",
-  "consign/api/product/evaluatePrice/getSeries": "POST",
-  "consign/api/product/evaluatePrice/getSize": "POST",
-  "consign/api/product/brandFeedback": "POST",
-};
+export type Channel = ChannelSuffix;
+export { CHANNELS };
 
 /** Keys of the valuation query, in the order the module builds it. */
 export const VALUATION_KEYS = [
@@ -106,19 +93,12 @@ export interface PageContext {
   readonly initialParams: Readonly<Record<string, JsonValue>> | null;
 }
 
-export interface CallMessage {
-  readonly id: number;
-  readonly channel: string;
+export interface CallMessage extends WireCall {
   /** The channel's suffix when the name carries the host's prefix. */
   readonly suffix: Channel | null;
-  readonly method: string;
-  readonly args: JsonValue;
 }
 
-export type Answer =
-  | { result: JsonValue }
-  | { error: { code: string; message: string | null; details: JsonValue } }
-  | { notImplemented: true };
+export type Answer = AnswerMessage;
 
 export interface CrashReport {
   type: string;
@@ -152,36 +132,23 @@ export interface Outcome {
   readonly effects: Effect[];
 }
 
-function isMap(v: unknown): v is Record<string, JsonValue> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function describeType(v: unknown): string {
-  if (v === null) return "null";
-  if (Array.isArray(v)) return "list";
-  return typeof v;
-}
-
 /** Reads one call text; the reason when it is not a call. */
 export function parseCall(text: unknown, prefix: string): CallMessage | string {
-  if (typeof text !== "string") return `a call must be a JSON text, got ${describeType(text)}`;
+  if (typeof text !== "string") return `a call must be a JSON text, got ${describeJsonType(text)}`;
   let v: JsonValue;
   try {
     v = parseJsonExact(text);
   } catch (e) {
     return `not JSON: ${(e as Error).message}`;
   }
-  if (!isMap(v)) return `a call must be a JSON object, got ${describeType(v)}`;
+  if (!isJsonObject(v)) return `a call must be a JSON object, got ${describeJsonType(v)}`;
   const { id, channel, method } = v;
   if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0)
     return `"id" must be a positive integer, got ${stringifyJson(id ?? null)}`;
   if (typeof channel !== "string") return `"channel" must be a text`;
   if (typeof method !== "string") return `"method" must be a text`;
   if (!("args" in v)) return `"args" is missing (it is null when a call has none)`;
-  const rest = channel.startsWith(`${prefix}/`) ? channel.slice(prefix.length + 1) : null;
-  const suffix =
-    rest !== null && (CHANNELS as readonly string[]).includes(rest) ? (rest as Channel) : null;
-  return { id, channel, suffix, method, args: v.args ?? null };
+  return { id, channel, suffix: suffixOf(prefix, channel), method, args: v.args ?? null };
 }
 
 const brandTexts = new WeakMap<readonly BrandJson[], string>();
@@ -229,15 +196,13 @@ function serve(
   config: HostConfig,
   effects: Effect[],
 ): JsonValue {
-  const expected = ENDPOINTS[url];
-  if (expected === undefined) return failure("404000", `接口不存在: ${url}`);
-  if (method !== expected) return failure("405000", `${url} 只接受 ${expected}`);
+  const endpoint = endpointAt(url);
+  if (endpoint === undefined) return failure("404000", `接口不存在: ${url}`);
+  if (method !== endpoint.method) return failure("405000", `${url} 只接受 ${endpoint.method}`);
   const text = (key: string): string | null =>
     typeof params[key] === "string" ? (params[key] as string) : null;
-  const need = (...keys: string[]): string | null => {
-    const missing = keys.filter((k) => text(k) === null);
-    return missing.length === 0 ? null : `缺少参数 ${missing.join(", ")}`;
-  };
+  const missing = endpoint.params.filter((k) => text(k) === null);
+  if (missing.length > 0) return failure("400000", `缺少参数 ${missing.join(", ")}`);
   const imagesFail = config.faults.imagesFail;
   switch (url) {
     case "consign/api/common/getFirstCategory":
@@ -247,8 +212,6 @@ function serve(
         ),
       );
     case "consign/api/product/evaluatePrice/getSecondCategory": {
-      const missing = need("brandId", "firstCategoryId");
-      if (missing !== null) return failure("400000", missing);
       return ok(
         classificationsFor(text("brandId")!, text("firstCategoryId")!).map((c) => ({
           ...c,
@@ -257,19 +220,13 @@ function serve(
       );
     }
     case "consign/api/product/evaluatePrice/getSeries": {
-      const missing = need("brandId", "firstCategoryId");
-      if (missing !== null) return failure("400000", missing);
       const list = seriesFor(text("brandId")!, text("firstCategoryId")!);
       return ok(list?.map((s) => ({ ...s, image: broken(s.image, imagesFail) })) ?? null);
     }
     case "consign/api/product/evaluatePrice/getSize": {
-      const missing = need("brandId", "firstCategoryId", "seriesId");
-      if (missing !== null) return failure("400000", missing);
       return ok(sizesFor(text("brandId")!, text("firstCategoryId")!, text("seriesId")!));
     }
     default: {
-      const missing = need("brandText");
-      if (missing !== null) return failure("400000", missing);
       effects.push({ kind: "feedback", brandText: text("brandText")! });
       return ok(null);
     }
@@ -278,7 +235,7 @@ function serve(
 
 /** Applies an endpoint fault to a correct envelope. */
 function spoil(envelope: JsonValue, fault: EndpointFault | undefined): JsonValue {
-  if (fault === undefined || !isMap(envelope)) return envelope;
+  if (fault === undefined || !isJsonObject(envelope)) return envelope;
   switch (fault.kind) {
     case "fail":
       return fault.message === undefined
@@ -291,7 +248,7 @@ function spoil(envelope: JsonValue, fault: EndpointFault | undefined): JsonValue
     case "nullInData": {
       const data = envelope.data;
       const first = Array.isArray(data) ? data[0] : undefined;
-      if (isMap(first)) {
+      if (isJsonObject(first)) {
         const key = Object.keys(first)[0] ?? "id";
         return {
           ...envelope,
@@ -307,58 +264,14 @@ function spoil(envelope: JsonValue, fault: EndpointFault | undefined): JsonValue
   }
 }
 
+function sent(args: JsonValue): string {
+  const text = stringifyJson(args);
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
+}
+
 function checkArgs(call: CallMessage, effects: Effect[]): void {
-  const issue = (text: string) => effects.push({ kind: "issue", text: `${call.method}: ${text}` });
-  const a = call.args;
-  const noArgs = () => {
-    if (a !== null) issue(`expected null args, got ${stringifyJson(a)}`);
-  };
-  switch (`${call.suffix}.${call.method}`) {
-    case "page.finish":
-      if (!isMap(a) || !("result" in a) || (a.result !== null && typeof a.result !== "string"))
-        issue(`expected {"result": text or null}, got ${stringifyJson(a)}`);
-      break;
-    case "page.toast":
-      if (!isMap(a) || typeof a.msg !== "string")
-        issue(`expected {"msg": text}, got ${stringifyJson(a)}`);
-      break;
-    case "page.showProcess":
-      if (!isMap(a) || a.mode !== false) issue(`expected {"mode": false}, got ${stringifyJson(a)}`);
-      break;
-    case "page.hideProcess":
-    case "page.fetchPageInitParams":
-    case "nativedata.brand":
-    case "gesture.onScrollStart":
-    case "gesture.onScrollEnd":
-      noArgs();
-      break;
-    case "http.sendRequest":
-      if (
-        !isMap(a) ||
-        typeof a.url !== "string" ||
-        typeof a.method !== "string" ||
-        !isMap(a.params)
-      )
-        issue(`expected {"method","url","params","cacheTime"}, got ${stringifyJson(a)}`);
-      else if (a.cacheTime !== 0)
-        issue(`"cacheTime" should be 0, got ${stringifyJson(a.cacheTime ?? null)}`);
-      else if (a.url.startsWith("/")) issue(`"url" should be relative, got ${a.url}`);
-      break;
-    case "router.hostRouter":
-      if (!isMap(a) || typeof a.host !== "string" || !isMap(a.params) || !isMap(a.webUriParams))
-        issue(`expected {"host","params","webUriParams"}, got ${stringifyJson(a)}`);
-      break;
-    case "bugly.postException": {
-      const keys = isMap(a) ? Object.keys(a).sort().join(",") : "";
-      if (keys !== "error,extraInfo,stackTrace,type")
-        issue(
-          `expected exactly {"type","error","stackTrace","extraInfo"}, got ${stringifyJson(a)}`,
-        );
-      break;
-    }
-    default:
-      break;
-  }
+  for (const problem of argsProblems(call.suffix ?? "", call.method, call.args))
+    effects.push({ kind: "issue", text: `${call.method}: ${problem} (sent ${sent(call.args)})` });
 }
 
 function decodeComponent(value: string): string | null {
@@ -376,15 +289,15 @@ export function decodeValuation(params: JsonValue): {
 } {
   const values: Array<[string, string]> = [];
   const problems: string[] = [];
-  if (!isMap(params))
-    return { values, problems: [`"params" must be a map, got ${describeType(params)}`] };
+  if (!isJsonObject(params))
+    return { values, problems: [`"params" must be a map, got ${describeJsonType(params)}`] };
   const keys = Object.keys(params);
   if (keys.join(",") !== VALUATION_KEYS.join(","))
     problems.push(`keys are ${keys.join(", ")}; expected ${VALUATION_KEYS.join(", ")}`);
   for (const key of VALUATION_KEYS) {
     const raw = params[key];
     if (typeof raw !== "string") {
-      problems.push(`"${key}" must be a text, got ${describeType(raw)}`);
+      problems.push(`"${key}" must be a text, got ${describeJsonType(raw)}`);
       continue;
     }
     const decoded = decodeComponent(raw);
@@ -407,11 +320,11 @@ function sideEffects(call: CallMessage, config: HostConfig, effects: Effect[]): 
     case "page.finish":
       effects.push({
         kind: "finish",
-        result: isMap(a) && typeof a.result === "string" ? a.result : null,
+        result: isJsonObject(a) && typeof a.result === "string" ? a.result : null,
       });
       return done;
     case "page.toast":
-      effects.push({ kind: "toast", msg: isMap(a) ? String(a.msg) : String(a) });
+      effects.push({ kind: "toast", msg: isJsonObject(a) ? String(a.msg) : String(a) });
       return done;
     case "page.showProcess":
       effects.push({ kind: "progress", show: true });
@@ -420,9 +333,9 @@ function sideEffects(call: CallMessage, config: HostConfig, effects: Effect[]): 
       effects.push({ kind: "progress", show: false });
       return done;
     case "router.hostRouter": {
-      const host = isMap(a) && typeof a.host === "string" ? a.host : "";
-      const params = isMap(a) ? (a.params ?? null) : null;
-      if (host === config.moduleHostName && isMap(params)) {
+      const host = isJsonObject(a) && typeof a.host === "string" ? a.host : "";
+      const params = isJsonObject(a) ? (a.params ?? null) : null;
+      if (host === config.moduleHostName && isJsonObject(params)) {
         const entry = typeof params.entryPoint === "string" ? params.entryPoint : "";
         effects.push({ kind: "openModule", entryPoint: entry, params: { ...params } });
       } else if (host === "evaluateresult") {
@@ -437,7 +350,7 @@ function sideEffects(call: CallMessage, config: HostConfig, effects: Effect[]): 
       effects.push({ kind: "analytics", method: call.method, args: a });
       return done;
     case "bugly.postException": {
-      const m = isMap(a) ? a : {};
+      const m = isJsonObject(a) ? a : {};
       effects.push({
         kind: "crash",
         report: {
@@ -456,9 +369,9 @@ function sideEffects(call: CallMessage, config: HostConfig, effects: Effect[]): 
     case "nativedata.brand":
       return { result: brandAnswer(config) };
     case "http.sendRequest": {
-      const method = isMap(a) && typeof a.method === "string" ? a.method : "";
-      const url = isMap(a) && typeof a.url === "string" ? a.url : "";
-      const params = isMap(a) && isMap(a.params) ? a.params : {};
+      const method = isJsonObject(a) && typeof a.method === "string" ? a.method : "";
+      const url = isJsonObject(a) && typeof a.url === "string" ? a.url : "";
+      const params = isJsonObject(a) && isJsonObject(a.params) ? a.params : {};
       effects.push({ kind: "request", method, url, params });
       return {
         result: spoil(serve(method, url, params, config, effects), config.faults.endpoints[url]),
@@ -492,7 +405,7 @@ export function handleCall(text: unknown, page: PageContext, config: HostConfig)
   });
   if (call.suffix === null || config.faults.removedChannels.includes(call.suffix))
     return finish({ notImplemented: true });
-  if (!METHODS[call.suffix].includes(call.method)) return finish({ notImplemented: true });
+  if (methodEntry(call.suffix, call.method) === undefined) return finish({ notImplemented: true });
   const fault = config.faults.methods[`${call.suffix}.${call.method}`];
   if (fault?.kind === "never") return finish(null);
   if (fault?.kind === "notImplemented") return finish({ notImplemented: true });
@@ -522,7 +435,7 @@ export function decodeResult(text: string): ResultTree {
   }
   if (typeof value !== "object" || value === null) return { kind: "text", text };
   const nested: Record<string, ResultTree> = {};
-  if (isMap(value)) {
+  if (isJsonObject(value)) {
     for (const [k, v] of Object.entries(value)) {
       if (typeof v === "string" && /^\s*[[{]/.test(v)) {
         const inner = decodeResult(v);

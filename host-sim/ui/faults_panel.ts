@@ -2,15 +2,8 @@
 // every call, so a change takes effect with the next call of the module.
 
 import { type JsonValue, parseJsonExact } from "../../src/channel/json_text";
-import {
-  type BrandListFault,
-  CHANNELS,
-  ENDPOINTS,
-  type EndpointFault,
-  type Faults,
-  METHODS,
-  type MethodFault,
-} from "../engine";
+import { CHANNELS, ENDPOINTS, METHODS } from "../../src/channel/protocol";
+import type { BrandListFault, EndpointFault, Faults, MethodFault } from "../engine";
 import { h, labelled, select } from "./dom";
 
 const BRAND_FAULTS: ReadonlyArray<readonly [BrandListFault, string]> = [
@@ -87,7 +80,7 @@ export function faultsPanel(faults: Faults, onChange: () => void): HTMLElement {
   );
 
   // Method answers
-  const methodNames = CHANNELS.flatMap((c) => METHODS[c].map((m) => `${c}.${m}`));
+  const methodNames = METHODS.map((m) => m.key);
   const methodSel = select(
     "method",
     methodNames.map((m) => [m, m] as const),
@@ -156,7 +149,7 @@ export function faultsPanel(faults: Faults, onChange: () => void): HTMLElement {
   // Endpoints
   const endpointSel = select(
     "endpoint",
-    Object.keys(ENDPOINTS).map((p) => [p, p.replace("consign/api/", "")] as const),
+    Object.values(ENDPOINTS).map((e) => [e.url, e.url.replace("consign/api/", "")] as const),
   );
   const endpointKind = select("endpoint-kind", ENDPOINT_FAULTS);
   const epCode = h("input", { name: "endpoint-code", value: "500001", size: 10 });

@@ -2,9 +2,9 @@ import { settings } from "../settings";
 import { cutShort, describeJsonType } from "./json_decode";
 import { isJsonObject, type JsonValue, parseJsonExact, stringifyJson } from "./json_text";
 
-/** The seven host channels, by suffix. */
-export type ChannelSuffix =
-  "page" | "router" | "http" | "buriedpoint" | "bugly" | "nativedata" | "gesture";
+import type { ChannelSuffix } from "./protocol";
+
+export type { ChannelSuffix };
 
 export type BridgeErrorCode = "UNIMPLEMENTED" | "HOST_ERROR" | "UNAVAILABLE" | "BAD_ANSWER";
 

@@ -1,6 +1,6 @@
 import { describeJsonType, parseIntegerText, quoteShort } from "../channel/json_decode";
 import { isJsonObject, type JsonDecimal, type JsonValue } from "../channel/json_text";
-import { getTransport } from "../channel/transport";
+import { hostCall } from "../channel/method/host_call";
 import { KeltoErrorModel } from "./kelto_error_model";
 import { KeltoModelHelper, type KeltoRecord, type KeltoRecordKind } from "./kelto_model_helper";
 
@@ -76,7 +76,7 @@ async function send<T extends KeltoRecord>(
 ): Promise<KeltoAnswer<T | undefined>> {
   let failure: KeltoErrorModel;
   try {
-    const answer = await getTransport().call("http", "sendRequest", {
+    const answer = await hostCall("http", "sendRequest", {
       method,
       url,
       params: params ?? {},

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "../support/test-host";
 import { brandAnswer, openWithBrands } from "./brand-fixture";
 
 const groupedRows = (page: Page) => page.locator(".kelto-brand-row");
@@ -70,6 +70,7 @@ test.describe("brand selection dialog", () => {
     page,
   }) => {
     const host = await openWithBrands(page, "selectBrand");
+    host.allow("page.finish");
     await groupedRows(page).filter({ hasText: "安达" }).click();
     const [finish] = await host.waitFor("page", "finish");
     expect((finish!.args as { result: string }).result).toBe(
@@ -81,6 +82,7 @@ test.describe("brand selection dialog", () => {
     page,
   }) => {
     const host = await openWithBrands(page, "selfSend");
+    host.allow("http.sendRequest", "page.fetchPageInitParams", "analytics", "progress");
     await groupedRows(page).filter({ hasText: "爱心" }).click();
     await host.waitFor("buriedpoint", "buriedpoint");
     await expect(groupedRows(page)).toHaveCount(0);
@@ -89,6 +91,7 @@ test.describe("brand selection dialog", () => {
 
   test("taps on the top strip do nothing; 取消 closes without result", async ({ page }) => {
     const host = await openWithBrands(page, "selectBrand");
+    host.allow("page.finish");
     await expect(groupedRows(page).first()).toBeVisible();
     await page.mouse.click(195, 100);
     await page.mouse.click(20, 190);

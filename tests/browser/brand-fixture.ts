@@ -1,5 +1,4 @@
-import type { Page } from "@playwright/test";
-import { type HostAnswer, TestHost } from "../support/test-host";
+import { type HostAnswer, type Page, TestHost } from "../support/test-host";
 
 // A small catalogue for the brand screens: Chinese, Latin, digit-first and
 // traditional names, statuses "0"/"1", brands without categories, a brand
@@ -136,6 +135,8 @@ export async function openWithBrands(
   answer: HostAnswer | (() => HostAnswer | Promise<HostAnswer>) = brandAnswer(),
 ): Promise<TestHost> {
   const host = new TestHost(page, "android");
+  // Every brand screen describes itself once.
+  host.allow("buriedpoint.setCpt");
   host.on("nativedata", "brand", typeof answer === "function" ? answer : () => answer);
   await host.install();
   await page.goto(`/module/index.html?entry=${entry}&platform=android`);

@@ -1,5 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
-import type { HostAnswer, TestHost } from "../support/test-host";
+import { expect, type HostAnswer, type Page, type TestHost, test } from "../support/test-host";
 import { openWithBrands } from "./brand-fixture";
 
 const openHome = (page: Page, answer?: HostAnswer) => openWithBrands(page, "brandList", answer);
@@ -62,6 +61,7 @@ test.describe("brand home", () => {
 
   test("a search that keeps nothing toasts and leaves the area empty", async ({ page }) => {
     const host = await openLoaded(page);
+    host.allow("page.toast");
     await search(page, "zzz");
     const [toast] = await host.waitFor("page", "toast");
     expect(toast?.args).toEqual({ msg: "暂无搜索结果" });
@@ -74,6 +74,7 @@ test.describe("brand home", () => {
       page,
     }) => {
       const host = await openWithBrands(page, entry);
+      host.allow("page.finish", "page.toast");
       await expect(brandRow(page, "安达")).toBeVisible();
       await page.getByRole("button", { name: "保存" }).click();
       const [toast] = await host.waitFor("page", "toast");
@@ -108,6 +109,7 @@ test.describe("brand home", () => {
 
   test("a search clears the selection; a selection made after it is saved", async ({ page }) => {
     const host = await openLoaded(page);
+    host.allow("page.finish", "page.toast");
     await brandRow(page, "安达").click();
     await search(page, "guc");
     await expect(brandRow(page, "GUCCI")).toBeVisible();
@@ -126,6 +128,7 @@ test.describe("brand home", () => {
 
   test("a brand without id is saved with brandId null", async ({ page }) => {
     const host = await openLoaded(page);
+    host.allow("page.finish");
     await search(page, "无号");
     await brandRow(page, "无号").click();
     await page.getByRole("button", { name: "保存" }).click();
@@ -139,6 +142,7 @@ test.describe("brand home", () => {
   ] as const) {
     test(`${what} from the host ends loading with the empty view`, async ({ page }) => {
       const host = await openHome(page, answer);
+      host.allow("crash");
       await expect(page.getByRole("button", { name: "暂无数据" })).toBeVisible();
       await expect(page.getByRole("progressbar")).toHaveCount(0);
       if (crash) {
@@ -167,6 +171,7 @@ test.describe("brand home", () => {
     page,
   }) => {
     const host = await openLoaded(page);
+    host.allow("page.finish");
     await search(page, "guc");
     await brandRow(page, "GUCCI").click();
     await page.setViewportSize({ width: 390, height: 600 });

@@ -1,5 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
-import type { HostAnswer, TestHost } from "../support/test-host";
+import { expect, type HostAnswer, type Page, type TestHost, test } from "../support/test-host";
 import { brandAnswer, openWithBrands } from "./brand-fixture";
 
 const box = (page: Page) => page.getByRole("searchbox", { name: "输入你出售的品牌名" });
@@ -105,6 +104,7 @@ test.describe("typing in the brand selection dialog", () => {
 
   test("a chosen match row finishes the page with the brand's JSON text", async ({ page }) => {
     const host = await openReady(page);
+    host.allow("page.finish");
     await box(page).fill("amo");
     await page.getByRole("button", { name: "Amor" }).click();
     const [finish] = await host.waitFor("page", "finish");
@@ -132,6 +132,7 @@ test.describe("missing-brand feedback", () => {
     page,
   }) => {
     const host = await openReady(page);
+    host.allow("http.sendRequest", "page.toast", "progress");
     const row = await notFoundRow(page, "  no such ");
     await expect(row.locator(".kelto-match-name")).toHaveJSProperty("textContent", "  no such ");
     await row.click();
@@ -188,6 +189,7 @@ test.describe("missing-brand feedback", () => {
   ] as Array<[string, HostAnswer, string]>) {
     test(`${what} is toasted with its message after the progress is hidden`, async ({ page }) => {
       const host = await openReady(page);
+      host.allow("page.toast", "progress");
       host.on("http", "sendRequest", () => answer);
       await (await notFoundRow(page, "nobrand")).click();
       await page.getByRole("button", { name: "确认提交" }).click();

@@ -1,13 +1,16 @@
-import { expect, type Page, test } from "@playwright/test";
 import { rubberBandTravel } from "../../src/components/refresh/pull_physics";
 import { Finger } from "../support/lists/touch";
-import { TestHost } from "../support/test-host";
+import { expect, type Page, TestHost, test } from "../support/test-host";
 
 const SCROLLER = ".kelto-custom-scroll";
 const HEADER = '[data-testid="kelto-refresh-header"]';
 
 async function open(page: Page, platform: "android" | "ios" = "android") {
-  const host = await TestHost.open(page, { entry: "cllingPage", platform });
+  const host = await TestHost.open(page, {
+    entry: "cllingPage",
+    platform,
+    allow: ["buriedpoint.setCpt"],
+  });
   await expect(page.locator(".kelto-tile")).toHaveCount(20);
   const finger = await Finger.on(page);
   const box = (await page.locator(SCROLLER).boundingBox())!;
@@ -202,6 +205,7 @@ test.describe("ceiling showcase", () => {
 
   test("on iOS a pull tells the host the scroll started and ended", async ({ page }) => {
     const { finger, box, travel, host } = await open(page, "ios");
+    host.allow("gesture");
     await finger.down(box.x + 150, box.y + 200);
     await finger.moveTo(box.y + 200 + travel(20));
     await finger.up();

@@ -1,5 +1,5 @@
-import { expect, type FrameLocator, test } from "@playwright/test";
 import { Simulator } from "../support/simulator";
+import { expect, type FrameLocator, test } from "../support/test-host";
 
 test.use({ viewport: { width: 1500, height: 1000 } });
 

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "../support/test-host";
 import { openWithBrands } from "./brand-fixture";
 import { ok, openFlowAtCategory, SERIES, tiles, toSeries } from "./steps-fixture";
 

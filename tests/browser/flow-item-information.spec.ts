@@ -1,5 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
-import { type HostCall, TestHost } from "../support/test-host";
+import { expect, type HostCall, type Page, TestHost, test } from "../support/test-host";
 import { BRANDS, descriptions, events, serveCatalogue } from "./flow-fixture";
 
 const tap = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
@@ -33,6 +32,7 @@ test.describe("item information page", () => {
       if (m.type() === "debug") logs.push(m.text());
     });
     const host = await TestHost.open(page, { entry: "badyInfo", params: ITEM });
+    host.allow("buriedpoint.setCpt", "page.finish");
     await expect(page.getByRole("heading", { name: "商品信息" })).toBeVisible();
     const brandRow = page.getByRole("button", { name: "品牌 露美" });
     const categoryRow = page.getByRole("button", { name: "品类 箱包" });
@@ -54,6 +54,7 @@ test.describe("item information page", () => {
     page,
   }) => {
     const host = await openItem(page, ITEM);
+    host.allow("page.finish", "analytics", "progress");
     await page.getByRole("button", { name: "品类 箱包" }).click();
     await expect(step(page, "选择品类")).toBeVisible();
     // The frame of this page is off: only the step's own title bar is left.
@@ -77,6 +78,7 @@ test.describe("item information page", () => {
 
   test("brand row: the brand chosen in the brand step is returned", async ({ page }) => {
     const host = await openItem(page, ITEM);
+    host.allow("page.finish", "analytics", "progress");
     await page.getByRole("button", { name: "品牌 露美" }).click();
     await expect(step(page, "选择品牌")).toBeVisible();
     await tap(page, "Amor 爱");
@@ -94,6 +96,7 @@ test.describe("item information page", () => {
     page,
   }) => {
     const host = await openItem(page, { ...ITEM, typesOf: "1" });
+    host.allow("page.finish", "router.hostRouter", "analytics", "progress");
     await page.getByRole("button", { name: "品类 箱包" }).click();
     await host.waitFor("buriedpoint", "setCpt", { count: 2 });
     expect(descriptions(host)).toEqual(["商品信息", "估价选择"]);
@@ -122,6 +125,7 @@ test.describe("item information page", () => {
 
   test("an error inside the embedded flow carries this page's type name", async ({ page }) => {
     const host = await openItem(page, ITEM);
+    host.allow("buriedpoint.setCpt", "progress", "crash");
     host.on("http", "sendRequest", () => ({ result: { code: "500100", message: "服务繁忙" } }));
     host.on("page", "toast", () => ({ notImplemented: true }));
     await page.getByRole("button", { name: "品类 箱包" }).click();
@@ -136,6 +140,7 @@ test.describe("item information page", () => {
   ] as const) {
     test(`${name}: no rows, one crash report, 取消 still closes`, async ({ page }) => {
       const host = await TestHost.open(page, { entry: "badyInfo", params });
+      host.allow("buriedpoint.setCpt", "page.finish", "crash");
       const [report] = await host.waitFor("bugly", "postException");
       expect(report?.args).toMatchObject({ type: "DialogSelectBadyPage", extraInfo: null });
       expect((report?.args as { error?: string } | undefined)?.error).toMatch(/must be a text/);

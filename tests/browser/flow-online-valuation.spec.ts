@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { TestHost } from "../support/test-host";
+import { expect, TestHost, test } from "../support/test-host";
 
 const ROUTE = {
   host: "kelto_module",
@@ -15,6 +14,7 @@ test("online valuation: the picture area, and one routing request per tap of 确
     if (m.type() === "debug") debugLines.push(m.text());
   });
   const host = await TestHost.open(page, { entry: "onlineValuation" });
+  host.allow("buriedpoint.setCpt", "router.hostRouter");
   const unit = (page.viewportSize()?.width ?? 0) / 360;
 
   const picture = page.locator('img[src="assets/images/img_product_upload_default_img.png"]');
@@ -56,6 +56,7 @@ test("online valuation: a host that refuses the route gets a crash report and th
   page,
 }) => {
   const host = await TestHost.open(page, { entry: "onlineValuation", without: ["router"] });
+  host.allow("buriedpoint.setCpt", "crash");
   await page.getByRole("button", { name: "确认提交" }).click();
   const [report] = await host.waitFor("bugly", "postException");
   expect(report?.args).toMatchObject({

@@ -1,5 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
-import { type HostCall, TestHost } from "../support/test-host";
+import { expect, type HostCall, type Page, TestHost, test } from "../support/test-host";
 import { BRANDS, descriptions, events, serveCatalogue } from "./flow-fixture";
 
 const tap = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
@@ -28,6 +27,7 @@ test.describe("self-send flow", () => {
     page,
   }) => {
     const host = await openSelfSend(page, null);
+    host.allow("page.finish", "analytics", "progress");
     expect(descriptions(host)).toEqual(["估价和自主寄出公用", "自主寄出选择品牌品类"]);
     await tap(page, "露美");
     await expect(step(page, "选择品类")).toBeVisible();
@@ -54,6 +54,7 @@ test.describe("self-send flow", () => {
     page,
   }) => {
     const host = await openSelfSend(page, { typesOf: "0" });
+    host.allow("page.finish", "analytics", "progress");
     await tap(page, "露美");
     await page.getByRole("button", { name: "品牌 露美" }).click();
     await expect(step(page, "选择品牌")).toBeVisible();
@@ -71,6 +72,7 @@ test.describe("self-send flow", () => {
 
   test("a bad typesOf leaves the flow in self-send mode", async ({ page }) => {
     const host = serveCatalogue(new TestHost(page));
+    host.allow("page.finish", "analytics", "progress", "crash");
     host.on("page", "fetchPageInitParams", () => ({ result: { typesOf: "valuation" } }));
     await host.install();
     await page.goto("/module/index.html?entry=selfSend&platform=android");
@@ -86,6 +88,7 @@ test.describe("self-send flow", () => {
     page,
   }) => {
     const host = await openSelfSend(page, null);
+    host.allow("analytics", "progress", "crash");
     host.on("http", "sendRequest", () => ({ result: { code: "500100", message: "服务繁忙" } }));
     host.on("page", "toast", () => ({ notImplemented: true }));
     await tap(page, "露美");
@@ -102,6 +105,7 @@ test.describe("self-send flow", () => {
 test.describe("selection coordinator: page parameters", () => {
   test("reads them 500 ms after start, then sends its own description", async ({ page }) => {
     const host = new TestHost(page);
+    host.allow("buriedpoint.setCpt", "nativedata.brand");
     host.on("page", "fetchPageInitParams", () => ({ result: { typesOf: "1" } }));
     await host.install();
     // Paused fake time: only runFor moves it.
@@ -127,6 +131,7 @@ test.describe("selection coordinator: page parameters", () => {
   ] as const) {
     test(`parameters ${JSON.stringify(params)} are described as "${second}"`, async ({ page }) => {
       const host = await TestHost.open(page, { entry: "selfSend", params });
+      host.allow("buriedpoint.setCpt", "nativedata.brand");
       await host.waitFor("buriedpoint", "setCpt", { count: 2 });
       await page.waitForTimeout(300);
       expect(descriptions(host)).toEqual(["估价和自主寄出公用", second]);
@@ -146,6 +151,7 @@ test.describe("selection coordinator: page parameters", () => {
       page,
     }) => {
       const host = await TestHost.open(page, { entry: "selfSend", params: { typesOf } });
+      host.allow("buriedpoint.setCpt", "nativedata.brand", "crash");
       const [report] = await host.waitFor("bugly", "postException");
       expect(report?.args).toMatchObject({ type: "SelfSendPage", extraInfo: null });
       expect((report?.args as { error?: string } | undefined)?.error).toMatch(error);
@@ -157,6 +163,7 @@ test.describe("selection coordinator: page parameters", () => {
 
   test("a failed parameter read is one crash report and nothing else", async ({ page }) => {
     const host = new TestHost(page);
+    host.allow("buriedpoint.setCpt", "nativedata.brand", "crash");
     host.on("page", "fetchPageInitParams", () => ({
       error: { code: "E1", message: "gone", details: null },
     }));

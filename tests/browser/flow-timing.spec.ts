@@ -1,5 +1,11 @@
-import { expect, type Page, test } from "@playwright/test";
-import { type HostAnswer, type HostCall, TestHost } from "../support/test-host";
+import {
+  expect,
+  type HostAnswer,
+  type HostCall,
+  type Page,
+  TestHost,
+  test,
+} from "../support/test-host";
 import { catalogueAnswer, events, serveCatalogue } from "./flow-fixture";
 
 // Answers that arrive late: after the user has left the step that asked, or
@@ -51,6 +57,7 @@ test.describe("a step left before its answer", () => {
   }) => {
     const series = gate();
     const host = await open(page, { series: () => series.answer });
+    host.allow("analytics", "progress");
     await host.waitFor("buriedpoint", "setCpt", { count: 2 });
     await tap(page, "露美");
     await tap(page, "箱包");
@@ -82,6 +89,7 @@ test.describe("a step left before its answer", () => {
   test("a late failure of a left step shows no toast and hides nothing twice", async ({ page }) => {
     const series = gate();
     const host = await open(page, { series: () => series.answer });
+    host.allow("analytics", "progress");
     await tap(page, "露美");
     await tap(page, "箱包");
     await expect(step(page, "选择系列")).toBeVisible();
@@ -106,6 +114,7 @@ test.describe("the series in the valuation query", () => {
   for (const c of cases) {
     test(`a series chosen before going back to ${c.name} is not sent`, async ({ page }) => {
       const host = await open(page, {});
+      host.allow("page.finish", "router.hostRouter", "analytics", "progress");
       await host.waitFor("buriedpoint", "setCpt", { count: 2 });
       await tap(page, "露美");
       await tap(page, "箱包");
@@ -134,6 +143,7 @@ test.describe("choices made before the mode is known", () => {
   }) => {
     const params = gate();
     const host = await open(page, { params: () => params.answer });
+    host.allow("analytics", "progress");
     await host.waitFor("page", "fetchPageInitParams");
     await tap(page, "露美");
     await expect(step(page, "选择品类")).toBeVisible();
@@ -151,6 +161,7 @@ test.describe("choices made before the mode is known", () => {
   test("a failed read handles them in self-send mode, with one crash report", async ({ page }) => {
     const params = gate();
     const host = await open(page, { params: () => params.answer });
+    host.allow("page.finish", "analytics", "progress", "crash");
     await host.waitFor("page", "fetchPageInitParams");
     await tap(page, "露美");
     await tap(page, "腕表");
@@ -171,6 +182,7 @@ test.describe("choices made before the mode is known", () => {
   test("a category held while the user steps back to the brand is dropped", async ({ page }) => {
     const params = gate();
     const host = await open(page, { params: () => params.answer });
+    host.allow("analytics", "progress");
     await host.waitFor("page", "fetchPageInitParams");
     await tap(page, "露美");
     await tap(page, "腕表");

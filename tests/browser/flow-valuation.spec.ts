@@ -1,5 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
-import { type HostCall, TestHost } from "../support/test-host";
+import { expect, type HostCall, type Page, TestHost, test } from "../support/test-host";
 import { descriptions, events, serveCatalogue } from "./flow-fixture";
 
 const step = (page: Page, title: string) => page.getByRole("heading", { name: title, exact: true });
@@ -54,6 +53,7 @@ test.describe("valuation flow", () => {
     page,
   }) => {
     const host = await openFlow(page, { typesOf: "1" });
+    host.allow("page.finish", "router.hostRouter", "analytics", "progress");
     expect(descriptions(host)).toEqual(["估价和自主寄出公用", "估价选择"]);
     await tap(page, "露美");
     await expect(step(page, "选择品类")).toBeVisible();
@@ -84,6 +84,7 @@ test.describe("valuation flow", () => {
     page,
   }) => {
     const host = await openFlow(page, { typesOf: "1" });
+    host.allow("page.finish", "router.hostRouter", "analytics", "progress");
     await tap(page, "Amor 爱");
     await tap(page, "腕表");
     // The series answer has no data: the classification step follows by itself.
@@ -108,6 +109,7 @@ test.describe("valuation flow", () => {
     page,
   }) => {
     const host = await openFlow(page, { typesOf: "1" });
+    host.allow("page.finish", "router.hostRouter", "analytics", "progress");
     await tap(page, "露美");
     await tap(page, "箱包");
     await tap(page, "Speedy");
@@ -137,6 +139,7 @@ test.describe("valuation flow", () => {
     page,
   }) => {
     const host = await openFlow(page, { typesOf: "1" });
+    host.allow("analytics", "progress");
     await tap(page, "露美");
     await tap(page, "箱包");
     await expect(step(page, "选择系列")).toBeVisible();
@@ -165,6 +168,7 @@ test.describe("valuation flow", () => {
     page,
   }) => {
     const host = await openFlow(page, { typesOf: "2" });
+    host.allow("buriedpoint.setCpt", "page.finish", "router.hostRouter", "progress");
     expect(descriptions(host)).toEqual(["估价和自主寄出公用", "自主寄出选择品牌品类"]);
     await tap(page, "露美");
     await tap(page, "箱包");
@@ -184,6 +188,7 @@ test.describe("valuation flow", () => {
     page,
   }) => {
     const host = serveCatalogue(new TestHost(page));
+    host.allow("analytics", "progress");
     let release: (v: { result: unknown }) => void = () => {};
     host.on("page", "fetchPageInitParams", () => new Promise((r) => (release = r)));
     await host.install();
@@ -209,7 +214,10 @@ test("the road from the online valuation page: the host re-opens the module at s
   page,
   context,
 }) => {
-  const start = await TestHost.open(page, { entry: "onlineValuation" });
+  const start = await TestHost.open(page, {
+    entry: "onlineValuation",
+    allow: ["buriedpoint.setCpt", "router.hostRouter"],
+  });
   await page.getByRole("button", { name: "确认提交" }).click();
   const [open] = (await start.waitFor("router", "hostRouter")) as [HostCall];
   const { host: target, params } = open.args as { host: string; params: Record<string, string> };
@@ -218,6 +226,7 @@ test("the road from the online valuation page: the host re-opens the module at s
   // What the host does with its own route: the module again, at the named entry.
   const next = await context.newPage();
   const host = serveCatalogue(new TestHost(next));
+  host.allow("page.finish", "router.hostRouter", "analytics", "progress");
   host.on("page", "fetchPageInitParams", () => ({ result: params }));
   await host.install();
   await next.goto(`/module/index.html?entry=${params.entryPoint}&platform=android`);

@@ -1,5 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
-import { TestHost } from "../support/test-host";
+import { expect, type Page, TestHost, test } from "../support/test-host";
 
 // One finger drag upwards through the middle of the screen, as a user scrolls.
 async function drag(page: Page): Promise<void> {
@@ -21,6 +20,7 @@ function scrolledAnything(): boolean {
 test.describe("scroll relay", () => {
   test("on iOS one drag sends onScrollStart then onScrollEnd", async ({ page }) => {
     const host = await TestHost.open(page, { entry: "cllingPage", platform: "ios" });
+    host.allow("buriedpoint.setCpt", "gesture");
     await expect(page.getByText("浮动")).toBeVisible();
     await drag(page);
     await host.waitFor("gesture", "onScrollEnd");
@@ -35,6 +35,7 @@ test.describe("scroll relay", () => {
 
   test("on Android nothing is sent on the gesture channel", async ({ page }) => {
     const host = await TestHost.open(page, { entry: "cllingPage", platform: "android" });
+    host.allow("buriedpoint.setCpt");
     await expect(page.getByText("浮动")).toBeVisible();
     await drag(page);
     // The drag did scroll something, so the silence is the platform rule at work.
@@ -59,6 +60,7 @@ test.describe("scroll relay", () => {
       };
     });
     const host = await TestHost.open(page, { entry: "cllingPage", platform: "ios" });
+    host.allow("buriedpoint.setCpt", "gesture");
     await expect(page.getByText("浮动")).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
     const x = 195;

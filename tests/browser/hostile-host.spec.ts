@@ -1,5 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
-import { TestHost } from "../support/test-host";
+import { expect, type Page, TestHost, test } from "../support/test-host";
 import { category, expectProgressOff, FIRST_CATEGORY, hostBrands, tiles } from "./steps-fixture";
 
 // Hosts that misbehave the way real ones have: the module must neither loop,
@@ -91,6 +90,7 @@ test("an answer nested 5,000 levels deep is read and the progress indicator goes
     entry: "selectCategory",
     params: { brandData: JSON.stringify(brand) },
   });
+  host.allow("buriedpoint.setCpt", "progress");
   hostBrands(host, [brand]);
   const data = JSON.stringify([category("C1", "箱包")]);
   host.on("http", "sendRequest", (args) => {

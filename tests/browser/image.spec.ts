@@ -1,5 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
-import { TestHost } from "../support/test-host";
+import { expect, type Page, TestHost, test } from "../support/test-host";
 import { category, FIRST_CATEGORY, gate, hostBrands, ok, serve, tiles } from "./steps-fixture";
 
 // The build's image base URL (the Makefile sets one for the simulator build).
@@ -19,6 +18,7 @@ async function openWithPicture(page: Page, img: string): Promise<TestHost> {
   const host = await TestHost.open(page, {
     entry: "selectCategory",
     params: { brandData: JSON.stringify(BRAND) },
+    allow: ["buriedpoint.setCpt", "progress"],
   });
   hostBrands(host, [BRAND]);
   serve(host, { [FIRST_CATEGORY]: () => ok([category("C1", "箱包", img)]) });
@@ -107,6 +107,7 @@ test.describe("image helper", () => {
       (route) => route.fulfill({ status: 404, body: "" }),
     );
     const host = await openWithPicture(page, "broken/x.png");
+    host.allow("crash");
     const [report] = await host.waitFor("bugly", "postException");
     expect(report?.args).toEqual({
       type: "DialogSelectCategoryPage",

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { Finger } from "../support/lists/touch";
+import { expect, type Page, test } from "../support/test-host";
 
 const letters = (page: Page) =>
   page.evaluate(

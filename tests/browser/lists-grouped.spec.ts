@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import { rubberBandTravel } from "../../src/components/refresh/pull_physics";
 import { Finger } from "../support/lists/touch";
+import { expect, type Page, test } from "../support/test-host";
 
 // The viewport is 390 wide, so 40 w is 43⅓ pixels.
 const H = (40 * 390) / 360;

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import { rubberBandTravel } from "../../src/components/refresh/pull_physics";
 import { Finger } from "../support/lists/touch";
+import { expect, type Page, test } from "../support/test-host";
 
 async function open(page: Page, query: string) {
   const errors: string[] = [];

@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { TestHost } from "../support/test-host";
+import { expect, TestHost, test } from "../support/test-host";
 
 const ENTRIES: Array<[entry: string, type: string, describe: string, title: string | null]> = [
   ["main", "CategoryHomePage", "品牌", "品牌"],
@@ -19,6 +18,13 @@ test.describe("entry points", () => {
   for (const [entry, type, describe, title] of ENTRIES) {
     test(`${entry} starts ${type}, sends "${describe}" once`, async ({ page }) => {
       const host = await TestHost.open(page, { entry });
+      host.allow(
+        "buriedpoint.setCpt",
+        "nativedata.brand",
+        "page.fetchPageInitParams",
+        "progress",
+        "crash",
+      );
       await expect(page.locator(`[data-page-type="${type}"]`).first()).toBeAttached();
       const [cpt] = await host.waitFor("buriedpoint", "setCpt");
       expect(cpt?.args).toEqual({ cpt: describe });
@@ -42,6 +48,7 @@ test.describe("header bar", () => {
       page,
     }) => {
       const host = await TestHost.open(page, { entry: "onlineValuation", platform });
+      host.allow("buriedpoint.setCpt", "page.finish");
       const header = page.getByTestId("kelto-header");
       await expect(header).toBeVisible();
       expect((await header.boundingBox())?.height).toBe(height);
@@ -57,6 +64,7 @@ test.describe("crash reports", () => {
     page,
   }) => {
     const host = await TestHost.open(page, { entry: "onlineValuation", without: ["buriedpoint"] });
+    host.allow("page.finish", "crash");
     const [report] = await host.waitFor("bugly", "postException");
     expect(report?.args).toEqual({
       type: "OnlinValuationPage",
@@ -77,6 +85,7 @@ test.describe("crash reports", () => {
       entry: "brandList",
       without: ["buriedpoint", "bugly"],
     });
+    host.allow("nativedata.brand");
     await host.waitFor("bugly", "postException");
     await expect.poll(() => logs.some((l) => l.includes("postException failed"))).toBe(true);
     await page.waitForTimeout(300);
@@ -87,6 +96,7 @@ test.describe("crash reports", () => {
     page,
   }) => {
     const host = await TestHost.open(page, { entry: "nope" });
+    host.allow("crash");
     await expect(page.getByText('Unknown entry point: "nope"')).toBeVisible();
     const [report] = await host.waitFor("bugly", "postException");
     expect(report?.args).toMatchObject({ error: 'Unknown entry point: "nope"' });
@@ -103,6 +113,7 @@ test("the platform comes from the user agent when the URL does not name it", asy
   });
   const page = await context.newPage();
   const host = new TestHost(page, "ios");
+  host.allow("buriedpoint.setCpt");
   await host.install();
   await page.goto("/module/index.html?entry=onlineValuation");
   expect((await page.getByTestId("kelto-header").boundingBox())?.height).toBe(44);

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { Simulator } from "../support/simulator";
+import { expect, test } from "../support/test-host";
 
 test.use({ viewport: { width: 1500, height: 1000 } });
 

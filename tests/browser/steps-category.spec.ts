@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { TestHost } from "../support/test-host";
+import { expect, TestHost, test } from "../support/test-host";
 import {
   type BrandJson,
   category,
@@ -33,7 +32,11 @@ async function openAlone(
   },
 ): Promise<TestHost> {
   const params = options.brandData === undefined ? {} : { brandData: options.brandData as unknown };
-  const host = await TestHost.open(page, { entry: "selectCategory", params });
+  const host = await TestHost.open(page, {
+    entry: "selectCategory",
+    params,
+    allow: ["buriedpoint.setCpt", "progress"],
+  });
   hostBrands(host, options.hostList ?? []);
   serve(host, { [FIRST_CATEGORY]: () => ok(options.categories ?? THREE) });
   return host;
@@ -147,6 +150,7 @@ test.describe("category step, started alone", () => {
       hostList: [{ ...LUMO, category: ["C1"] }],
       categories: [serverOrder, category("C2", "鞋靴")],
     });
+    host.allow("page.finish");
     await tiles(page).first().click();
     const [finish] = await host.waitFor("page", "finish");
     expect(finish?.args).toEqual({
@@ -186,6 +190,7 @@ test.describe("category step, started alone", () => {
       entry: "selectCategory",
       params: { brandData: JSON.stringify(brand) },
     });
+    host.allow("buriedpoint.setCpt", "page.toast", "progress");
     hostBrands(host, [brand]);
     const second = gate();
     serve(host, {
@@ -285,6 +290,7 @@ test.describe("category step: nothing to load never leaves the progress on", () 
         entry: "selectCategory",
         params: c.brandData === undefined ? {} : { brandData: c.brandData },
       });
+      host.allow("buriedpoint.setCpt", "progress", "crash");
       hostBrands(host, c.hostList ?? []);
       serve(host, {
         [FIRST_CATEGORY]: () => ok(c.categories === undefined ? THREE : c.categories),
@@ -314,6 +320,7 @@ test.describe("category step: nothing to load never leaves the progress on", () 
       entry: "selectCategory",
       params: { brandData: JSON.stringify(LUMO) },
     });
+    host.allow("buriedpoint.setCpt", "progress", "crash");
     host.on("nativedata", "brand", () => ({ result: "{}" }));
     const retry = page.getByRole("button", { name: "网络小哥懵了,点击重试" });
     await expect(retry).toBeVisible();
@@ -360,6 +367,7 @@ test.describe("category step inside the selection flow", () => {
         categoryDesc: "",
       },
     });
+    host.allow("buriedpoint.setCpt", "progress");
     hostBrands(host, [FLOW_BRAND]);
     serve(host, {
       [FIRST_CATEGORY]: async () => {

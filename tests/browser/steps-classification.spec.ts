@@ -1,5 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
-import { type HostAnswer, TestHost } from "../support/test-host";
+import { expect, type HostAnswer, type Page, TestHost, test } from "../support/test-host";
 import {
   expectProgressOff,
   failed,
@@ -36,6 +35,7 @@ test.describe("classification step in the flow", () => {
     page,
   }) => {
     const host = await openClassification(page, rawList);
+    host.allow("page.finish", "router.hostRouter", "analytics", "progress");
     expect(
       requests(host, SECOND_CATEGORY).map((r) => [r.method, Object.entries(r.params)]),
     ).toEqual([
@@ -62,6 +62,7 @@ test.describe("classification step in the flow", () => {
 
   test("the big id goes out digit for digit", async ({ page }) => {
     const host = await openClassification(page, rawList);
+    host.allow("page.finish", "router.hostRouter", "analytics", "progress");
     await tiles(page).filter({ hasText: "手提包" }).click();
     const [route] = await host.waitFor("router", "hostRouter");
     expect(route?.args).toMatchObject({ params: { secondCategoryId: "9007199254740993" } });
@@ -69,6 +70,7 @@ test.describe("classification step in the flow", () => {
 
   test("an answer without data shows the empty view: no tiles, no rows", async ({ page }) => {
     const host = await openClassification(page, () => ok(null));
+    host.allow("analytics", "progress");
     await expect(page.getByRole("button", { name: "暂无数据" })).toBeVisible();
     await expect(page.getByRole("button", { name: /^品牌/ })).toHaveCount(0);
     await expect(page.getByText("你出售的商品属于:")).toHaveCount(0);
@@ -98,6 +100,7 @@ test.describe("classification step in the flow", () => {
       n += 1;
       return n === 1 ? failed("分类加载失败") : ok([{ id: 3, name: "钱包" }]);
     });
+    host.allow("page.toast", "analytics", "progress");
     const retry = page.getByRole("button", { name: "网络小哥懵了,点击重试" });
     await expect(retry).toBeVisible();
     await expect(page.getByRole("heading", { name: "选择分类" })).toBeVisible();
@@ -116,6 +119,7 @@ test("classification step started alone: empty rows, no request, nothing leads a
   page,
 }) => {
   const host = await TestHost.open(page, { entry: "selectClassifcation" });
+  host.allow("buriedpoint.setCpt");
   await expect(page.getByRole("heading", { name: "选择分类" })).toBeVisible();
   await expect(page.getByRole("button", { name: "品牌", exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "品类", exact: true })).toBeVisible();

@@ -1,5 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
-import { type HostAnswer, TestHost } from "../support/test-host";
+import { expect, type HostAnswer, type Locator, type Page, TestHost } from "../support/test-host";
 
 // Small catalogue answers for the four selection steps.
 
@@ -128,6 +127,8 @@ export async function openFlowAtCategory(
       categoryDesc: "",
       typesOf,
     },
+    // Valuation mode sends its events; each step loads under the progress indicator.
+    allow: ["analytics", "progress"],
   });
   hostBrands(host, [FLOW_BRAND]);
   serve(host, { [FIRST_CATEGORY]: () => ok(THREE), ...answers });

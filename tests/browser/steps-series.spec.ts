@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { type HostAnswer, TestHost } from "../support/test-host";
+import { expect, type HostAnswer, TestHost, test } from "../support/test-host";
 import {
   expectProgressOff,
   FIRST_CATEGORY,
@@ -136,6 +135,7 @@ test.describe("series step in the flow", () => {
   for (const b of blanks) {
     test(`${b.name} leaves the panel blank; the left text leads back`, async ({ page }) => {
       const host = await openFlowAtCategory(page, { [SERIES]: b.answer });
+      host.allow("page.toast");
       await toSeries(page);
       await expect.poll(() => progress(host).at(-1)).toBe("hide");
       await page.waitForTimeout(200);
@@ -154,6 +154,7 @@ test("series step started alone: blank panel, no request, the left text does not
   page,
 }) => {
   const host = await TestHost.open(page, { entry: "selectSeries" });
+  host.allow("buriedpoint.setCpt");
   await expect(page.getByRole("heading", { name: "选择系列" })).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();
   await page.waitForTimeout(300);

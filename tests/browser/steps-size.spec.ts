@@ -1,5 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
-import { type HostAnswer, TestHost } from "../support/test-host";
+import { expect, type HostAnswer, type Page, TestHost, test } from "../support/test-host";
 import {
   expectProgressOff,
   failed,
@@ -39,6 +38,7 @@ test.describe("size step in the flow", () => {
         { id: "z35", name: "35cm" },
       ]),
     );
+    host.allow("page.finish", "router.hostRouter", "analytics", "progress");
     expect(requests(host, SIZE).map((r) => [r.method, Object.entries(r.params)])).toEqual([
       ["POST", Object.entries(SIZE_PARAMS)],
     ]);
@@ -74,6 +74,7 @@ test.describe("size step in the flow", () => {
       page,
     }) => {
       const host = await openSize(page, answer);
+      host.allow("analytics", "progress");
       await expect(page.getByText("暂无数据")).toBeVisible();
       await expect(page.getByRole("button", { name: /^(品牌|品类|系列)/ })).toHaveCount(0);
       await expect(page.getByText("你出售的商品属于:")).toHaveCount(0);
@@ -91,6 +92,7 @@ test.describe("size step in the flow", () => {
       n += 1;
       return n === 1 ? failed("尺寸加载失败") : ok([{ id: "z30", name: "30cm" }]);
     });
+    host.allow("page.toast", "analytics", "progress");
     const retry = page.getByRole("button", { name: "网络小哥懵了,点击重试" });
     await expect(retry).toBeVisible();
     expect(toasts(host)).toEqual(["尺寸加载失败"]);
@@ -105,6 +107,7 @@ test('size step started alone: "暂无数据", no request, the left text does no
   page,
 }) => {
   const host = await TestHost.open(page, { entry: "selectSize" });
+  host.allow("buriedpoint.setCpt");
   await expect(page.getByRole("heading", { name: "选择尺寸" })).toBeVisible();
   await expect(page.getByText("暂无数据")).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();

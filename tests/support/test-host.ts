@@ -1,10 +1,49 @@
-import type { Page } from "@playwright/test";
+/**
+ * A strict host app for browser tests.
+ *
+ * Every call the page makes must be declared by the test; a call it did not
+ * declare still gets the method's usual answer (so the page goes on), and the
+ * test fails when it ends, with each undeclared call shown. Ways to declare:
+ *
+ *   host.on("http", "sendRequest", handler)   this method, answered by `handler`
+ *   host.allow("page.finish", "page.toast")   these methods, with the usual answer
+ *   host.allow("analytics")                   a group: analytics, progress, gesture, crash
+ *   TestHost.open(page, { entry, allow: ["analytics", "page.finish"] })
+ *   TestHost.open(page, { entry, without: ["bugly"] })   a missing channel declares its calls
+ *
+ * Usual answers: "brand" gives "[]", "sendRequest" a success without data,
+ * "fetchPageInitParams" the `params` of `open` (null by default), the rest null.
+ * Import `test` and `expect` from here, not from Playwright: this `test` does the check.
+ */
+import { test as base, type Page } from "@playwright/test";
+import {
+  type ChannelSuffix,
+  DEFAULT_CHANNEL_PREFIX,
+  type MethodKey,
+  methodEntry,
+} from "../../src/channel/protocol";
 
-/** The seven channel suffixes. */
-export type Channel =
-  "page" | "router" | "http" | "buriedpoint" | "bugly" | "nativedata" | "gesture";
+export {
+  type CDPSession,
+  expect,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 
-export const PREFIX = "kelto.module";
+export type Channel = ChannelSuffix;
+
+export const PREFIX = process.env.VITE_KELTO_CHANNEL_PREFIX || DEFAULT_CHANNEL_PREFIX;
+
+/** Named sets of calls a test may allow at once. */
+export const GROUPS = {
+  analytics: ["buriedpoint.buriedpoint", "buriedpoint.setCpt"],
+  progress: ["page.showProcess", "page.hideProcess"],
+  gesture: ["gesture.onScrollStart", "gesture.onScrollEnd"],
+  crash: ["bugly.postException"],
+} as const satisfies Record<string, readonly MethodKey[]>;
+
+export type Allowance = MethodKey | keyof typeof GROUPS;
 
 /** One call the module made, with the answer it got. */
 export interface HostCall {
@@ -32,8 +71,10 @@ export type Handler = (args: unknown, call: HostCall) => HostAnswer | Promise<Ho
 export interface OpenOptions {
   entry: string;
   platform?: "android" | "ios";
-  /** Initial parameters answered to fetchPageInitParams (null by default). */
+  /** Initial parameters answered to fetchPageInitParams (null by default); declares that call. */
   params?: Record<string, unknown> | null;
+  /** Calls and groups the test expects. */
+  allow?: readonly Allowance[];
   /** Channels the host does not have at all. */
   without?: Channel[];
   /** Extra URL query text. */
@@ -41,6 +82,24 @@ export interface OpenOptions {
 }
 
 const ok = (result: unknown = null): HostAnswer => ({ result });
+
+const USUAL: ReadonlyMap<string, () => HostAnswer> = new Map([
+  ["nativedata.brand", () => ok("[]")],
+  ["http.sendRequest", () => ok({ code: "100000", data: null })],
+]);
+
+// Hosts made during the running test; `test` checks them when it ends.
+const live = new Set<TestHost>();
+
+function show(args: unknown): string {
+  let text: string;
+  try {
+    text = JSON.stringify(args) ?? "undefined";
+  } catch {
+    text = String(args);
+  }
+  return text.length > 160 ? `${text.slice(0, 160)}…` : text;
+}
 
 /**
  * A host app in the test process: it injects the platform's bridge object into
@@ -52,30 +111,24 @@ export class TestHost {
   readonly page: Page;
   readonly platform: "android" | "ios";
   private readonly handlers = new Map<string, Handler>();
+  private readonly declared = new Set<string>();
   private readonly missing = new Set<Channel>();
+  private initParams: unknown = null;
   private waiters: Array<() => void> = [];
 
   constructor(page: Page, platform: "android" | "ios" = "android") {
     this.page = page;
     this.platform = platform;
-    // Everything the module may call is answered unless a test says otherwise.
-    for (const m of ["finish", "toast", "showProcess", "hideProcess"])
-      this.on("page", m, () => ok());
-    this.on("page", "fetchPageInitParams", () => ok(null));
-    this.on("buriedpoint", "buriedpoint", () => ok());
-    this.on("buriedpoint", "setCpt", () => ok());
-    this.on("bugly", "postException", () => ok());
-    this.on("gesture", "onScrollStart", () => ok());
-    this.on("gesture", "onScrollEnd", () => ok());
-    this.on("router", "hostRouter", () => ok());
-    this.on("nativedata", "brand", () => ok("[]"));
-    this.on("http", "sendRequest", () => ok({ code: "100000", data: null }));
+    live.add(this);
   }
 
   static async open(page: Page, options: OpenOptions): Promise<TestHost> {
     const host = new TestHost(page, options.platform ?? "android");
-    if (options.params !== undefined)
-      host.on("page", "fetchPageInitParams", () => ok(options.params));
+    if (options.params !== undefined) {
+      host.initParams = options.params;
+      host.allow("page.fetchPageInitParams");
+    }
+    host.allow(...(options.allow ?? []));
     for (const c of options.without ?? []) host.remove(c);
     await host.install();
     const query = `entry=${encodeURIComponent(options.entry)}&platform=${host.platform}${options.query ?? ""}`;
@@ -83,9 +136,22 @@ export class TestHost {
     return host;
   }
 
-  /** Sets the handler of one method. */
+  /** Declares one method and sets its answer. */
   on(channel: Channel, method: string, handler: Handler): this {
-    this.handlers.set(`${channel}#${method}`, handler);
+    const key = `${channel}.${method}`;
+    this.handlers.set(key, handler);
+    this.declared.add(key);
+    return this;
+  }
+
+  /** Declares methods ("page.toast") or groups ("analytics"), answered as usual. */
+  allow(...names: Allowance[]): this {
+    for (const name of names) {
+      const group: readonly string[] = Object.hasOwn(GROUPS, name)
+        ? GROUPS[name as keyof typeof GROUPS]
+        : [name];
+      for (const key of group) this.declared.add(key);
+    }
     return this;
   }
 
@@ -93,6 +159,13 @@ export class TestHost {
   remove(channel: Channel): this {
     this.missing.add(channel);
     return this;
+  }
+
+  /** Calls the test did not declare, one line each. */
+  undeclared(): string[] {
+    return this.calls
+      .filter((c) => !this.missing.has(c.channel) && !this.declared.has(`${c.channel}.${c.method}`))
+      .map((c) => `${c.channel}.${c.method} ${show(c.args)}`);
   }
 
   async install(): Promise<void> {
@@ -112,6 +185,16 @@ export class TestHost {
     }, this.platform);
   }
 
+  private answerOf(call: HostCall): HostAnswer | Promise<HostAnswer> {
+    const key = `${call.channel}.${call.method}`;
+    if (this.missing.has(call.channel)) return { notImplemented: true };
+    const handler = this.handlers.get(key);
+    if (handler !== undefined) return handler(call.args, call);
+    if (methodEntry(call.channel, call.method) === undefined) return { notImplemented: true };
+    if (key === "page.fetchPageInitParams") return ok(this.initParams);
+    return USUAL.get(key)?.() ?? ok();
+  }
+
   private async onMessage(text: string): Promise<void> {
     const msg = JSON.parse(text) as { id: number; channel: string; method: string; args: unknown };
     const suffix = msg.channel.startsWith(`${PREFIX}/`)
@@ -125,16 +208,11 @@ export class TestHost {
       at: Date.now(),
     };
     this.calls.push(call);
-    const handler = this.missing.has(call.channel)
-      ? undefined
-      : this.handlers.get(`${call.channel}#${call.method}`);
-    const answer: HostAnswer = handler ? await handler(msg.args, call) : { notImplemented: true };
+    const answer = await this.answerOf(call);
     call.answer = answer;
     this.notify();
     if ("never" in answer) return;
-    let reply: string;
-    if ("raw" in answer) reply = answer.raw(msg.id);
-    else reply = JSON.stringify({ id: msg.id, ...answer });
+    const reply = "raw" in answer ? answer.raw(msg.id) : JSON.stringify({ id: msg.id, ...answer });
     await this.deliver(reply);
   }
 
@@ -201,3 +279,22 @@ export class TestHost {
     return this.callsOf("bugly", "postException").map((c) => c.args as never);
   }
 }
+
+/** Playwright's `test`, failing a test whose page made a host call the test did not declare. */
+export const test = base.extend<{ strictHost: undefined }>({
+  strictHost: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters.
+    async ({}, use) => {
+      live.clear();
+      await use(undefined);
+      const hosts = [...live];
+      live.clear();
+      const lines = hosts.flatMap((h) => h.undeclared());
+      if (lines.length > 0)
+        throw new Error(
+          `the page made host calls the test did not declare (host.on, host.allow or open's "allow"):\n  ${lines.join("\n  ")}`,
+        );
+    },
+    { auto: true },
+  ],
+});

@@ -1,5 +1,5 @@
 import { stringifyJson } from "../json_text";
-import { getTransport } from "../transport";
+import { hostCall } from "./host_call";
 
 /** Hands an error caught by the view system to the crash nets. */
 export type FrameworkErrorHook = (error: unknown) => void;
@@ -121,13 +121,11 @@ export const KeltoBugly = {
    * never reported again.
    */
   _postException(error: string, stackTrace: string, type: string): void {
-    getTransport()
-      .call("bugly", "postException", {
-        type,
-        error: boundedText(error, REPORT_ERROR_MAX),
-        stackTrace: boundedText(stackTrace, REPORT_STACK_MAX),
-        extraInfo: null,
-      })
-      .catch((e: unknown) => console.error(`postException failed: ${errorText(e)}`));
+    hostCall("bugly", "postException", {
+      type,
+      error: boundedText(error, REPORT_ERROR_MAX),
+      stackTrace: boundedText(stackTrace, REPORT_STACK_MAX),
+      extraInfo: null,
+    }).catch((e: unknown) => console.error(`postException failed: ${errorText(e)}`));
   },
 };

@@ -1,4 +1,4 @@
-import { getTransport } from "../transport";
+import { hostCall } from "./host_call";
 
 let firstSetDescript = true;
 
@@ -13,13 +13,13 @@ export const KeltoBuriedpoint = {
   },
 
   async buriedPoint(eventname: string, parameter: Record<string, string>): Promise<void> {
-    await getTransport().call("buriedpoint", "buriedpoint", {
+    await hostCall("buriedpoint", "buriedpoint", {
       eventname,
       parameter: { ...parameter },
     });
   },
 
   async interfaceDescription(cpt: string): Promise<void> {
-    await getTransport().call("buriedpoint", "setCpt", { cpt });
+    await hostCall("buriedpoint", "setCpt", { cpt });
   },
 };

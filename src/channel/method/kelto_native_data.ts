@@ -1,6 +1,6 @@
 import { BrandModel } from "../../pages/brand/models/brand_model";
 import { describeJsonType, RecordFormatError } from "../json_decode";
-import { getTransport } from "../transport";
+import { hostCall } from "./host_call";
 
 /** The "nativedata" channel: data the host keeps for the module. */
 export const KeltoNativeData = {
@@ -9,7 +9,7 @@ export const KeltoNativeData = {
    * (no answer, not a text, not JSON, a bad element) rejects and `onData` is not called.
    */
   async getBrandDataList(onData: (brands: BrandModel[]) => void): Promise<void> {
-    const answer = await getTransport().call("nativedata", "brand", null);
+    const answer = await hostCall("nativedata", "brand", null);
     if (typeof answer !== "string") {
       throw new RecordFormatError(
         "BrandModel",

@@ -1,19 +1,18 @@
 import { describeJsonType } from "../json_decode";
 import { isJsonObject, type JsonValue } from "../json_text";
-import { getTransport, KeltoBridgeError } from "../transport";
+import { KeltoBridgeError } from "../transport";
+import { hostCall } from "./host_call";
 
 /** The "page" channel: closing the page, initial parameters, toasts, progress. */
 export const KeltoPage = {
   /** Closes the page; the "result" key is always sent, null without a result. */
   finish(result?: string | null): Promise<void> {
-    return getTransport()
-      .call("page", "finish", { result: result ?? null })
-      .then(() => undefined);
+    return hostCall("page", "finish", { result: result ?? null }).then(() => undefined);
   },
 
   /** The parameters the page was opened with; a null answer gives an empty map. */
   async fetchPageInitParams(): Promise<Map<string, JsonValue>> {
-    const answer = await getTransport().call("page", "fetchPageInitParams", null);
+    const answer = await hostCall("page", "fetchPageInitParams", null);
     if (answer === null) return new Map();
     if (!isJsonObject(answer)) {
       throw new KeltoBridgeError(
@@ -25,20 +24,14 @@ export const KeltoPage = {
   },
 
   toast(msg: string): Promise<void> {
-    return getTransport()
-      .call("page", "toast", { msg })
-      .then(() => undefined);
+    return hostCall("page", "toast", { msg }).then(() => undefined);
   },
 
   showProcess(): Promise<void> {
-    return getTransport()
-      .call("page", "showProcess", { mode: false })
-      .then(() => undefined);
+    return hostCall("page", "showProcess", { mode: false }).then(() => undefined);
   },
 
   hideProcess(): Promise<void> {
-    return getTransport()
-      .call("page", "hideProcess", null)
-      .then(() => undefined);
+    return hostCall("page", "hideProcess", null).then(() => undefined);
   },
 };

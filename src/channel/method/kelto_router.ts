@@ -1,5 +1,5 @@
 import { settings } from "../../settings";
-import { getTransport } from "../transport";
+import { hostCall } from "./host_call";
 
 /** The "router" channel: opening host targets or this module again. */
 export const KeltoRouter = {
@@ -9,7 +9,7 @@ export const KeltoRouter = {
     params: Map<string, string> | Record<string, string>,
   ): Promise<void> {
     if (host === "") return;
-    await getTransport().call("router", "hostRouter", {
+    await hostCall("router", "hostRouter", {
       host,
       params: params instanceof Map ? params : { ...params },
       webUriParams: {},

@@ -129,7 +129,7 @@ describe("host-visible effects", () => {
   it("flags arguments that break the protocol but still answers", () => {
     expect(call("page", "showProcess", { mode: true }).effects).toContainEqual({
       kind: "issue",
-      text: 'showProcess: expected {"mode": false}, got {"mode":true}',
+      text: 'showProcess: args.mode must be false, got boolean (sent {"mode":true})',
     });
     expect(call("page", "hideProcess", {}).effects[0]).toMatchObject({ kind: "issue" });
     const report = call("bugly", "postException", { type: "T", error: "e", stackTrace: "s" });
