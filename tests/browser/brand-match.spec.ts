@@ -46,7 +46,7 @@ test.describe("typing in the brand selection dialog", () => {
     expect(host.callsOf("page", "finish")).toHaveLength(0);
   });
 
-  test("text typed before the brands arrive is matched again once they are there", async ({
+  test("text typed before the brands arrive waits in the loading view, then is matched", async ({
     page,
   }) => {
     let release: () => void = () => {};
@@ -59,10 +59,20 @@ test.describe("typing in the brand selection dialog", () => {
     });
     await box(page).fill("Amor");
     await host.waitFor("nativedata", "brand");
-    // Nothing to match against yet: the only row is the not-found row.
-    await expect(matchRows(page)).toHaveText(["Amor无该品牌信息"]);
+    // Nothing to match against yet: no row at all, so nothing can be reported missing.
+    await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+    await expect(matchRows(page)).toHaveCount(0);
     release();
     await expect(matchRows(page)).toHaveText(["Amor"]);
+    await expect(page.getByRole("progressbar", { name: "加载中" })).toHaveCount(0);
+  });
+
+  test("a brand list that cannot be had ends the wait with the not-found row", async ({ page }) => {
+    const host = await openWithBrands(page, "selectBrand", () => ({ result: 42 }));
+    await box(page).fill("Amor");
+    await host.waitFor("nativedata", "brand");
+    await expect(matchRows(page)).toHaveText(["Amor无该品牌信息"]);
+    await host.waitFor("bugly", "postException");
   });
 
   test("an exact alias match ranks among the consignable matches, highlighted in case", async ({

@@ -7,6 +7,7 @@ import {
   KeltoBottomButtonStyle,
 } from "../../components/button/kelto_button_style";
 import { KeltoEqualBottomButton } from "../../components/button/kelto_equal_bottom_button";
+import { CompositionWatch } from "../../components/utils/composition_watch";
 import { KeyboardUtils } from "../../components/utils/keyboard_utils";
 import { BrandClassPage } from "./brand_class_page";
 import "./category_home_page.css";
@@ -54,9 +55,19 @@ export class BrandHomePageState extends BaseState {
     this.rebuild();
   }
 
+  // "搜索" or the keyboard's search key while pinyin is still being composed is
+  // the IME's confirmation, not a search.
+  private readonly composition = new CompositionWatch();
+
   private readonly onSubmit = (e: FormEvent): void => {
     e.preventDefault();
+    if (this.composition.isComposing()) return;
     this._searchBrandData();
+  };
+
+  private readonly inputRef = (el: HTMLInputElement | null): void => {
+    this.searchController.current = el;
+    this.composition.ref(el);
   };
 
   getContentWidget(): ReactNode {
@@ -69,7 +80,7 @@ export class BrandHomePageState extends BaseState {
       <div className="kelto-brand-home">
         <form className="kelto-brand-home-search" onSubmit={this.onSubmit}>
           <input
-            ref={this.searchController}
+            ref={this.inputRef}
             type="search"
             enterKeyHint="search"
             placeholder="请输入搜索品牌"

@@ -1,6 +1,8 @@
 import { type ChangeEvent, type FormEvent, type ReactNode, useSyncExternalStore } from "react";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
+import { KeltoDefaultViewManager } from "../../components/base/view/kelto_default_view";
+import { CompositionWatch } from "../../components/utils/composition_watch";
 import { KeyboardUtils } from "../../components/utils/keyboard_utils";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import { DialogBasePage } from "../dialog/dialog_base_page";
@@ -55,6 +57,10 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
    * that area. One per state: a rebuild keeps the text the area shows.
    */
   readonly queryChannel = new ValueNotifier("");
+  /** False until the host has answered for its brand list: nothing to match against yet. */
+  brandsArrived = false;
+  // Pinyin being composed is not a query: the committed text is, at once.
+  private readonly composition = new CompositionWatch((text) => this._sendQuery(text));
   private fetchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private prepareTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
@@ -70,17 +76,21 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     this.fetchTimer = setTimeout(() => {
       this.fetchTimer = undefined;
       void KeltoNativeData.getBrandDataList((brands) => {
-        if (brands.length === 0) return;
-        this.cachedBrands.length = 0;
-        for (const b of brands) this.cachedBrands.push(b);
-        // Ready for the first key, outside the task that delivered the brands.
-        this.prepareTimer = setTimeout(() => {
-          this.prepareTimer = undefined;
-          prepareBrandMatching(this.cachedBrands);
-        }, 0);
-        // Text typed before the brands came would otherwise keep showing
-        // "无该品牌信息" until the next key; match it again now.
-        if (this.searchText) this.rebuild();
+        if (brands.length > 0) {
+          this.cachedBrands.length = 0;
+          for (const b of brands) this.cachedBrands.push(b);
+          // Ready for the first key, outside the task that delivered the brands.
+          this.prepareTimer = setTimeout(() => {
+            this.prepareTimer = undefined;
+            prepareBrandMatching(this.cachedBrands);
+          }, 0);
+        }
+        // Text typed meanwhile is matched now.
+        this._brandsArrived();
+      }).catch((error: unknown) => {
+        // A list that cannot be had is an empty one: the not-found row, as for no brands.
+        this._brandsArrived();
+        throw error;
       });
     }, BRAND_FETCH_DELAY_MS);
   }
@@ -92,14 +102,27 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     this.prepareTimer = undefined;
   }
 
+  private _brandsArrived(): void {
+    if (this.brandsArrived) return;
+    this.brandsArrived = true;
+    // Once: the result area learns of it, whatever it shows now.
+    this.rebuild();
+  }
+
+  private _sendQuery(text: string): void {
+    if (this.queryChannel.value !== text) this.queryChannel.value = text;
+  }
+
   private readonly onInput = (e: ChangeEvent<HTMLInputElement>): void => {
     const text = e.currentTarget.value;
     this.searchText = text;
-    this.queryChannel.value = text;
+    if (!this.composition.isComposing(e as unknown as Event)) this._sendQuery(text);
   };
 
   private readonly onSubmit = (e: FormEvent): void => {
     e.preventDefault();
+    // The search key confirms a composition; it does not close the keyboard on it.
+    if (this.composition.isComposing()) return;
     KeyboardUtils.closekeyboard();
   };
 
@@ -118,6 +141,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
             autoCorrect="off"
             autoCapitalize="off"
             spellcheck={false}
+            ref={this.composition.ref}
             onChange={this.onInput}
           />
         </form>
@@ -125,6 +149,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
           <BrandResultArea
             queryChannel={this.queryChannel}
             brands={this.cachedBrands}
+            brandsArrived={this.brandsArrived}
             onSelectBrandCallback={this.props.onSelectBrandCallback}
           />
         </div>
@@ -136,6 +161,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
 interface BrandResultAreaProps {
   readonly queryChannel: ValueNotifier<string>;
   readonly brands: BrandModel[];
+  readonly brandsArrived: boolean;
   readonly onSelectBrandCallback: OnSelectBrand | undefined;
 }
 
@@ -143,11 +169,14 @@ interface BrandResultAreaProps {
 function BrandResultArea({
   queryChannel,
   brands,
+  brandsArrived,
   onSelectBrandCallback,
 }: BrandResultAreaProps): ReactNode {
   const text = useSyncExternalStore(queryChannel.subscribe, queryChannel.getSnapshot);
   if (text === "")
     return <DialogBrandClassPage brands={brands} onSelectBrandCallback={onSelectBrandCallback} />;
+  // Matching against a list not yet there would call every brand missing.
+  if (!brandsArrived) return KeltoDefaultViewManager.getLoadView();
   return (
     <MatchBrandListPage
       query={text}
