@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "../support/test-host";
 import { openWithBrands } from "./brand-fixture";
 
 // A Chinese user types pinyin through an input method: the text in the box is

@@ -69,6 +69,7 @@ test.describe("typing in the brand selection dialog", () => {
 
   test("a brand list that cannot be had ends the wait with the not-found row", async ({ page }) => {
     const host = await openWithBrands(page, "selectBrand", () => ({ result: 42 }));
+    host.allow("crash");
     await box(page).fill("Amor");
     await host.waitFor("nativedata", "brand");
     await expect(matchRows(page)).toHaveText(["Amor无该品牌信息"]);
