@@ -170,7 +170,7 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
       unit: "ms",
       value: spread(paintValues),
       floor: paintFloor,
-      goal: { text: "< 300 ms", max: 300 },
+      goal: { text: "≤ 2.5× floor", floorTimes: 2.5 },
       note:
         paintValues.length === 0
           ? `n/a (no paint${notes[0] ? `: ${notes[0]}` : ""})`
@@ -184,7 +184,7 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
       figure: `${entry}: JS gzip`,
       unit: "KB",
       value: jsKB === null ? null : spread([jsKB]),
-      goal: { text: "≤ 90 KB", max: 90 },
+      goal: { text: "≤ 60 KB", max: 60 },
       note: bytes === null ? "n/a (not measured)" : `raw ${(bytes.js / 1024).toFixed(1)} KB`,
     });
     figures.push({
@@ -199,6 +199,7 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
       figure: `${entry}: script before first paint`,
       unit: "ms",
       value: spread(scripts),
+      goal: { text: "≤ 70 ms", max: 70 },
       note: scripts.length === 0 ? "n/a (no trace)" : undefined,
     });
     if (jsKB !== null && (largest === null || jsKB > largest.kb)) largest = { entry, kb: jsKB };
@@ -208,7 +209,7 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
     figure: `largest entry JS gzip${largest ? ` (${largest.entry})` : ""}`,
     unit: "KB",
     value: largest === null ? null : spread([largest.kb]),
-    goal: { text: "≤ 90 KB", max: 90 },
+    goal: { text: "≤ 60 KB", max: 60 },
   });
   ctx.raw.start = raw;
   return figures;
