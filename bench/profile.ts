@@ -58,7 +58,10 @@ function summarise(profile: Profile, top = 30): string {
 }
 
 async function main(): Promise<void> {
-  const served = await serve(process.env.KELTO_DIST || "dist", 4460);
+  const served = await serve(
+    process.env.KELTO_DIST || "dist",
+    Number(process.env.BENCH_PORT) || 4460,
+  );
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const { text, brands } = await catalogue(size);

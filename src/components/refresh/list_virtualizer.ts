@@ -113,7 +113,7 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
     return this.range;
   }
 
-  /** The rows to build, in index order. */
+  /** The rows to build, in index order: those in range, and parked ones out of view. */
   rows(): readonly VirtualRow[] {
     return this.built;
   }
@@ -276,30 +276,34 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
     this.changed();
   };
 
-  /** Builds `range`: rows staying keep their slots, entering rows take freed ones. */
+  /**
+   * Builds `range`: rows staying keep their slots, entering rows take the slots
+   * of rows that left. Slots left over keep their row where it was (parked, out
+   * of view) instead of being unmounted, so the overscan that follows a jump
+   * changes their texts rather than mounting rows again.
+   */
   private place(range: RowRange): void {
-    const count = this.win.count;
+    const win = this.win;
+    const count = win.count;
     const first = Math.max(0, range.first);
     const last = Math.min(range.last, count - 1);
     const next = new Map<number, number>();
-    const used = new Uint8Array(this.slotCount);
+    const leaving: [number, number][] = [];
     for (const [index, slot] of this.slots) {
-      if (index < first || index > last) continue;
-      next.set(index, slot);
-      used[slot] = 1;
+      if (index >= first && index <= last) next.set(index, slot);
+      else leaving.push([index, slot]);
     }
-    // Every slot made and not kept is free, lowest first (popped from the end).
-    const free: number[] = [];
-    for (let s = this.slotCount - 1; s >= 0; s--) if (used[s] === 0) free.push(s);
-    const built: VirtualRow[] = [];
+    // Lowest slots are taken first (popped from the end).
+    leaving.sort((x, y) => y[1] - x[1]);
     for (let i = first; i <= last; i++) {
-      let slot = next.get(i);
-      if (slot === undefined) {
-        slot = free.pop() ?? this.slotCount++;
-        next.set(i, slot);
-      }
-      built.push({ index: i, slot, top: this.win.offsetOf(i) });
+      if (next.has(i)) continue;
+      const freed = leaving.pop();
+      next.set(i, freed === undefined ? this.slotCount++ : freed[1]);
     }
+    for (const [index, slot] of leaving) if (index < count) next.set(index, slot);
+    const built: VirtualRow[] = [];
+    for (const [index, slot] of next) built.push({ index, slot, top: win.offsetOf(index) });
+    built.sort((x, y) => x.index - y.index);
     this.slots = next;
     this.range = range;
     this.built = built;

@@ -164,6 +164,9 @@ class LowerForms {
   // 1 where the keyword's pieces lower-case differently alone than in the whole.
   private odd = new Uint8Array(0);
 
+  /** Keywords whose pieces lower-case differently alone (none in practice: "#" breaks every case context). */
+  oddCount = 0;
+
   isOdd(i: number): boolean {
     return this.odd[i] === 1;
   }
@@ -177,7 +180,9 @@ class LowerForms {
       grown.set(this.odd);
       this.odd = grown;
     }
-    this.odd[i] = piecesLowerAlike(keyword, low) ? 0 : 1;
+    const odd = piecesLowerAlike(keyword, low) ? 0 : 1;
+    this.oddCount += odd - (this.odd[i] ?? 0);
+    this.odd[i] = odd;
   }
 
   /** Brings entry `i` up to date with `brand`. */
@@ -279,7 +284,7 @@ export class BrandMatching {
       const lowName = low.names[i] as string;
       const lowKeyword = low.keywords[i] as string;
       const lowConsign = low.consignNames[i] as string;
-      const odd = low.isOdd(i);
+      const odd = low.oddCount > 0 && low.isOdd(i);
       const inName = lowName.includes(q);
       const inKeyword = lowKeyword.includes(q);
       if (inName || inKeyword || odd || lowConsign.includes(q)) next[kept++] = i;

@@ -96,6 +96,12 @@ const span = (list: ListVirtualizer<FakeScroller, Row>) => {
   const rows = list.rows();
   return [rows[0]?.index, rows[rows.length - 1]?.index];
 };
+const inRange = (list: ListVirtualizer<FakeScroller, Row>) => {
+  const { first, last } = list.shownRange;
+  const rows = list.rows().filter((r) => r.index >= first && r.index <= last);
+  expect(rows.map((r) => r.index)).toEqual(rows.map((_, k) => first + k));
+  return [rows[0]?.index, rows[rows.length - 1]?.index];
+};
 const slotsOf = (list: ListVirtualizer<FakeScroller, Row>) =>
   new Map(list.rows().map((r) => [r.index, r.slot]));
 
@@ -133,26 +139,33 @@ describe("placing fixed-extent rows", () => {
     expect(entering.filter((s) => s < 5)).toHaveLength(5);
   });
 
-  it("a jump builds only the rows in view, in the slots of the rows that left", () => {
+  it("a jump builds only the rows in view, in the slots of the rows that left; the rest stay parked", () => {
     const t = setup();
     t.list.setOptions({ count: 50_000, itemExtent: 40, estimate: 48, rows: null });
     t.list.attach(t.source);
     t.clock.frame();
     const made = t.list.slotsMade;
+    const before = slotsOf(t.list);
     t.source.scrollTo(1_000_000);
-    expect(span(t.list)).toEqual([25_000, 25_009]);
+    expect(inRange(t.list)).toEqual([25_000, 25_009]);
     expect(t.list.slotsMade).toBe(made);
-    expect(new Set(t.list.rows().map((r) => r.slot)).size).toBe(10);
+    // the slots not needed keep their rows (0–4 here), out of view, instead of unmounting
+    const parked = t.list.rows().filter((r) => r.index < 25_000);
+    expect(parked.map((r) => [r.index, r.slot])).toEqual(
+      [10, 11, 12, 13, 14].map((i) => [i, before.get(i)]),
+    );
     // a further jump before the frame cancels the pending overscan of the first
     t.source.scrollTo(2_000);
     t.clock.frame();
-    expect(span(t.list)).toEqual([45, 64]);
+    expect(inRange(t.list)).toEqual([45, 64]);
     // however far the list travels, it never makes more slots than rows built at once
     for (let offset = 0; offset < 200_000; offset += 7_000) {
       t.source.scrollTo(offset);
       t.clock.frame();
     }
-    expect(t.list.slotsMade).toBeLessThanOrEqual(20);
+    expect(t.list.slotsMade).toBe(20);
+    expect(t.list.rows()).toHaveLength(20);
+    expect(new Set(t.list.rows().map((r) => r.slot)).size).toBe(20);
   });
 
   it("a new row list is placed from the last view without a read or a render, clamped to shorter content", () => {
