@@ -4,7 +4,7 @@ PORT ?= 4173
 export VITE_KELTO_IMAGE_BASE_URL ?= /sim-assets/images/
 export VITE_KELTO_BANNER_URL ?= /sim-assets/banner.png
 
-.PHONY: start test build install chromium typecheck lint unit browser bench gallery clean format
+.PHONY: start test build install chromium webkit-deps typecheck lint unit browser webkit bench gallery clean format
 
 node_modules/.install-stamp: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -15,10 +15,14 @@ install: node_modules/.install-stamp
 chromium:
 	@CHROMIUM_PATH="$$(scripts/ensure-chromium.sh)" && echo "chromium: $$CHROMIUM_PATH"
 
+webkit-deps:
+	@scripts/ensure-webkit.sh
+
 build: install
 	npx vite build
 	@if [ -f host-sim/vite.config.ts ]; then npx vite build --config host-sim/vite.config.ts; fi
 	@if [ -f tests/support/harness/vite.config.ts ]; then npx vite build --config tests/support/harness/vite.config.ts; fi
+	@if [ -f tests/webkit/vite.config.ts ]; then npx vite build --config tests/webkit/vite.config.ts; fi
 
 start: build
 	node scripts/serve.mjs --root dist --port $(PORT)
@@ -38,7 +42,11 @@ unit: install
 browser: build
 	CHROMIUM_PATH="$$(scripts/ensure-chromium.sh)" npx playwright test
 
-test: typecheck lint unit browser
+# The module in a native WebKitGTK host (gjs under xvfb-run), beside Chromium.
+webkit: build webkit-deps
+	CHROMIUM_PATH="$$(scripts/ensure-chromium.sh)" npx playwright test -c tests/webkit/playwright.config.ts
+
+test: typecheck lint unit browser webkit
 	@if [ -f bench/run.ts ]; then $(MAKE) --no-print-directory bench QUICK=1; fi
 	@if [ -f scripts/gallery.ts ]; then $(MAKE) --no-print-directory gallery QUICK=1; fi
 

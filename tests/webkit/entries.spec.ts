@@ -1,0 +1,38 @@
+import { PRESETS } from "../../host-sim/presets";
+import type { JsonValue } from "../../src/channel/json_text";
+import { ENTRY_POINT_NAMES } from "../../src/entry_points";
+import { expect, SHOTS, test } from "./support/fixtures";
+
+test.describe("every entry point in WebKit", () => {
+  for (const entry of ENTRY_POINT_NAMES) {
+    test(`${entry}: opens and calls the host exactly as in Chromium, with either handler`, async ({
+      page,
+      openChromium,
+      openWebKit,
+    }) => {
+      const options = {
+        entry,
+        params: PRESETS[entry][0]!.params as Record<string, JsonValue> | null,
+      };
+      const [reference, plain] = await Promise.all([
+        openChromium(page, options),
+        openWebKit("plain", options),
+      ]);
+      await reference.settle();
+      // Whatever WebKit sends beyond Chromium's calls would come within a second.
+      const like = { atLeast: reference.calls.length, quietMs: 1_000 };
+      await plain.settle(like);
+      await plain.screenshot(`${SHOTS}/${entry}.png`);
+      await plain.close();
+      const reply = await openWebKit("reply", options);
+      await reply.settle(like);
+      expect(reference.calls.length).toBeGreaterThan(0);
+      expect(reference.crashReports()).toEqual([]);
+      for (const webkit of [plain, reply]) {
+        expect(webkit.lines(), webkit.engine).toEqual(reference.lines());
+        expect(webkit.problems(), webkit.engine).toEqual([]);
+        expect(webkit.issues, webkit.engine).toEqual([]);
+      }
+    });
+  }
+});

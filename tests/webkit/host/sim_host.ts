@@ -1,0 +1,39 @@
+// The simulator's host logic behind a WebView bridge: one module page, its
+// initial parameters and the channels the host lacks. Shared by the native
+// WebKit host and the Chromium reference run, so both answer alike.
+import { type Channel, handleCall, noFaults, type Outcome } from "../../../host-sim/engine";
+import { sampleBrands } from "../../../host-sim/fixtures/catalogue";
+import type { JsonValue } from "../../../src/channel/json_text";
+import { settings } from "../../../src/settings";
+
+export interface SimHostOptions {
+  readonly entry: string;
+  /** Answered to fetchPageInitParams; null when the page gets none. */
+  readonly params: Record<string, JsonValue> | null;
+  /** Channels the host has no handler for. */
+  readonly without?: readonly Channel[];
+}
+
+/** How the host answers: through window.KeltoModule.receive, or the reply promise. */
+export type HandlerKind = "plain" | "reply";
+
+/** What the native host is started with (its one argument, as JSON). */
+export interface HostLaunch extends SimHostOptions {
+  readonly url: string;
+  readonly handler: HandlerKind;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type Answerer = (callText: unknown) => Outcome;
+
+export function simHost(options: SimHostOptions): Answerer {
+  const config = {
+    prefix: settings.channelPrefix,
+    moduleHostName: settings.moduleHostName,
+    brands: sampleBrands,
+    faults: { ...noFaults(), removedChannels: [...(options.without ?? [])] },
+  };
+  const page = { entry: options.entry, initialParams: options.params };
+  return (text) => handleCall(text, page, config);
+}
