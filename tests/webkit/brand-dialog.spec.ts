@@ -65,7 +65,7 @@ async function chooseByTyping(page: ModulePage) {
   const typed = await page.evaluate(() => document.querySelector("input")?.value ?? null, null);
   await page.tap(".kelto-match-row", null);
   const [finish] = await page.waitForCall("page", "finish");
-  return { rows, letters, typed, afterG, afterGu, result: finish?.args, calls: page.lines() };
+  return { rows, letters, typed, afterG, afterGu, result: finish?.args, calls: page.byChannel() };
 }
 
 test.describe("brand selection dialog in WebKit", () => {

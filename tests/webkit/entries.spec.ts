@@ -29,7 +29,7 @@ test.describe("every entry point in WebKit", () => {
       expect(reference.calls.length).toBeGreaterThan(0);
       expect(reference.crashReports()).toEqual([]);
       for (const webkit of [plain, reply]) {
-        expect(webkit.lines(), webkit.engine).toEqual(reference.lines());
+        expect(webkit.byChannel(), webkit.engine).toEqual(reference.byChannel());
         expect(webkit.problems(), webkit.engine).toEqual([]);
         expect(webkit.issues, webkit.engine).toEqual([]);
       }

@@ -15,6 +15,7 @@ import WebKit2, {
 } from "gi://WebKit2?version=4.1";
 import system from "system";
 import { type JsonValue, parseJsonExact, stringifyJson } from "../../../src/channel/json_text";
+import { WITHOUT_JSON_SOURCE_TEXT } from "./page_scripts";
 import { type Answerer, type HostLaunch, type SimHostOptions, simHost } from "./sim_host";
 
 const print = (globalThis as unknown as { print(text: string): void }).print;
@@ -33,12 +34,15 @@ function readLaunch(text: string | undefined): HostLaunch {
   if (params !== null && (typeof params !== "object" || Array.isArray(params)))
     throw new Error('launch: "params" must be a map or null');
   const without = Array.isArray(o.without) ? (o.without as SimHostOptions["without"]) : [];
+  if (o.jsonSourceText !== undefined && typeof o.jsonSourceText !== "boolean")
+    throw new Error('launch: "jsonSourceText" must be a boolean');
   return {
     url: o.url,
     entry: o.entry,
     handler: o.handler,
     params: params as Record<string, JsonValue> | null,
     without,
+    jsonSourceText: o.jsonSourceText !== false,
     width: typeof o.width === "number" ? o.width : 390,
     height: typeof o.height === "number" ? o.height : 844,
   };
@@ -56,8 +60,10 @@ const PROBE = `(() => {
     const original = console[level].bind(console);
     console[level] = (...parts) => { post(level, parts); original(...parts); };
   }
-  addEventListener("error", (e) => post("pageerror", [e.error ?? e.message]));
-  addEventListener("unhandledrejection", (e) => post("pageerror", [e.reason]));
+  // Only what no listener of the page took care of.
+  const uncaught = (e, what) => setTimeout(() => { if (!e.defaultPrevented) post("pageerror", [what]); }, 0);
+  addEventListener("error", (e) => uncaught(e, e.error ?? e.message));
+  addEventListener("unhandledrejection", (e) => uncaught(e, e.reason));
 })();`;
 
 const later = (ms: number, fn: () => void): void => {
@@ -83,15 +89,18 @@ function run(launch: HostLaunch): void {
   };
   const bodyText = (value: Value): string | null => (value.is_string() ? value.to_string() : null);
 
-  manager.add_script(
-    new WebKit2.UserScript(
-      PROBE,
-      WebKit2.UserContentInjectedFrames.TOP_FRAME,
-      WebKit2.UserScriptInjectionTime.START,
-      null,
-      null,
-    ),
-  );
+  const atStart = (source: string) =>
+    manager.add_script(
+      new WebKit2.UserScript(
+        source,
+        WebKit2.UserContentInjectedFrames.TOP_FRAME,
+        WebKit2.UserScriptInjectionTime.START,
+        null,
+        null,
+      ),
+    );
+  atStart(PROBE);
+  if (launch.jsonSourceText === false) atStart(WITHOUT_JSON_SOURCE_TEXT);
   manager.register_script_message_handler("KeltoProbe");
   manager.connect("script-message-received::KeltoProbe", (_m, result: JavascriptResult) => {
     emit({ type: "console", text: result.get_js_value().to_string() });

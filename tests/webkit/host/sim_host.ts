@@ -12,6 +12,8 @@ export interface SimHostOptions {
   readonly params: Record<string, JsonValue> | null;
   /** Channels the host has no handler for. */
   readonly without?: readonly Channel[];
+  /** false: the page's JSON.parse has no source text access, as on older iOS. */
+  readonly jsonSourceText?: boolean;
 }
 
 /** How the host answers: through window.KeltoModule.receive, or the reply promise. */

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { WITHOUT_JSON_SOURCE_TEXT } from "../host/page_scripts";
 import { type SimHostOptions, simHost } from "../host/sim_host";
 import { ModulePage, type Point } from "./module-page";
 
@@ -51,6 +52,7 @@ export class ChromiumPage extends ModulePage {
         },
       };
     });
+    if (options.jsonSourceText === false) await page.addInitScript(WITHOUT_JSON_SOURCE_TEXT);
     await page.goto(url);
     return self;
   }

@@ -64,6 +64,22 @@ export abstract class ModulePage {
       .map((c) => `${c.channel}.${c.method} ${stringifyJson(c.args)}`);
   }
 
+  /**
+   * Calls per channel, each in the order sent: what two engines must agree on.
+   * Across channels the order follows independent timers and answers (the
+   * brand list's fetch and the page parameters' read), so it is not compared.
+   */
+  byChannel(filter: (c: CallRecord) => boolean = () => true): Record<string, string[]> {
+    const out: Record<string, string[]> = {};
+    for (const c of this.calls.filter(filter)) {
+      const line = `${c.method} ${stringifyJson(c.args)}`;
+      const list = out[c.channel];
+      if (list === undefined) out[c.channel] = [line];
+      else list.push(line);
+    }
+    return out;
+  }
+
   callsOf(channel: string, method?: string): CallRecord[] {
     return this.calls.filter(
       (c) => c.channel === channel && (method === undefined || c.method === method),
