@@ -197,6 +197,8 @@ function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
     let scrolling = false;
     let fingers = 0;
     let idle: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    let scrolls = 0;
     const ownsEvent = (event: Event): boolean => {
       const target = event.target;
       const inner = target instanceof Element ? target.closest("[data-kelto-body]") : null;
@@ -205,20 +207,32 @@ function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
     const end = (): void => {
       if (idle !== undefined) clearTimeout(idle);
       idle = undefined;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
       if (!scrolling) return;
       scrolling = false;
       if (Platform.isIOS()) void KeltoGesture.onScrollEnd();
     };
-    // A finger held still mid-drag is a pause, not an end.
+    // A finger held still mid-drag is a pause, not an end. Without scrollend
+    // (WebKit) the end comes from the idle time alone, but an animated scroll
+    // fires one event per frame and slow frames come further apart than that:
+    // it ends only after a frame that had no scroll in it.
     const waitIdle = (): void => {
       if (idle !== undefined) clearTimeout(idle);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
       idle = setTimeout(() => {
         idle = undefined;
-        if (fingers === 0) end();
+        const seen = scrolls;
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          if (scrolls === seen && fingers === 0) end();
+        });
       }, SCROLL_IDLE_MS);
     };
     const onScroll = (event: Event): void => {
       if (!ownsEvent(event)) return;
+      scrolls++;
       if (!scrolling) {
         scrolling = true;
         if (Platform.isIOS()) void KeltoGesture.onScrollStart();
@@ -252,6 +266,7 @@ function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
     return () => {
       for (const type of TOUCH_EVENTS) el.removeEventListener(type, onTouches, TOUCH_OPTIONS);
       if (idle !== undefined) clearTimeout(idle);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       el.removeEventListener("scroll", onScroll, { capture: true });
       el.removeEventListener("scrollend", onScrollEnd, { capture: true });
       el.removeEventListener(SCROLL_START_EVENT, onKitStart);
