@@ -176,12 +176,15 @@ function run(launch: HostLaunch): void {
   Gtk.main();
 }
 
-/** Runs xdotool on this display and settles when it has exited. */
+/**
+ * Runs xdotool on this display and settles when it has exited. (No --sync on
+ * mousemove: it waits forever when the pointer is already there.)
+ */
 function xdotool(args: string[], done: (error: string | null) => void): void {
   try {
     const proc = new Gio.Subprocess({
       argv: ["xdotool", ...args],
-      flags: Gio.SubprocessFlags.NONE,
+      flags: Gio.SubprocessFlags.STDOUT_SILENCE,
     });
     proc.init(null);
     proc.wait_check_async(null, (p, res) => {
@@ -243,15 +246,25 @@ function perform(
       return;
     case "click":
       xdotool(
+        ["mousemove", "--window", xid(), String(command.x), String(command.y), "click", "1"],
+        settle,
+      );
+      return;
+    case "wheel":
+      // Button 5 is the wheel turned down by one notch.
+      xdotool(
         [
           "mousemove",
-          "--sync",
           "--window",
           xid(),
           String(command.x),
           String(command.y),
           "click",
-          "1",
+          "--repeat",
+          String(command.notches),
+          "--delay",
+          "60",
+          "5",
         ],
         settle,
       );

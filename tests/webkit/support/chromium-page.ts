@@ -69,6 +69,18 @@ export class ChromiumPage extends ModulePage {
     await this.page.keyboard.type(text, { delay: 80 });
   }
 
+  async press(key: "Enter"): Promise<void> {
+    await this.page.keyboard.press(key);
+  }
+
+  async wheel({ x, y }: Point, notches: number): Promise<void> {
+    await this.page.mouse.move(x, y);
+    for (let i = 0; i < notches; i++) {
+      await this.page.mouse.wheel(0, 100);
+      await new Promise((r) => setTimeout(r, 60));
+    }
+  }
+
   async screenshot(path: string): Promise<void> {
     await this.page.screenshot({ path });
   }

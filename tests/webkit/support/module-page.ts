@@ -34,6 +34,10 @@ export abstract class ModulePage {
   abstract clickAt(point: Point): Promise<void>;
   /** Types the text key by key into the focused element. */
   abstract type(text: string): Promise<void>;
+  /** Presses one named key ("Enter"). */
+  abstract press(key: "Enter"): Promise<void>;
+  /** Turns the mouse wheel down by `notches` over a point. */
+  abstract wheel(point: Point, notches: number): Promise<void>;
   abstract screenshot(path: string): Promise<void>;
   abstract close(): Promise<void>;
 

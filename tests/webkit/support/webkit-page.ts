@@ -157,6 +157,14 @@ export class WebKitPage extends ModulePage {
     await this.command("type", { text });
   }
 
+  async press(key: "Enter"): Promise<void> {
+    await this.command("key", { keys: [{ Enter: "Return" }[key]] });
+  }
+
+  async wheel({ x, y }: Point, notches: number): Promise<void> {
+    await this.command("wheel", { x, y, notches });
+  }
+
   async screenshot(path: string): Promise<void> {
     await this.command("snapshot", { path: resolve(path) });
   }
