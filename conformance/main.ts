@@ -2,14 +2,19 @@
 // every call the module makes, through the module's own transport, and checks
 // each answer's shape. A row fails with the reason in the host's terms.
 import "./conformance.css";
+import { h } from "../host-sim/ui/dom";
 import type { JsonValue } from "../src/channel/json_text";
 import { stringifyJson } from "../src/channel/json_text";
 import {
-  type BridgeWindow,
+  type ArgsOf,
   type ChannelSuffix,
-  createTransport,
-  KeltoBridgeError,
-} from "../src/channel/transport";
+  ENDPOINTS,
+  METHODS,
+  type MethodKey,
+  type MethodOf,
+  methodEntry,
+} from "../src/channel/protocol";
+import { type BridgeWindow, createTransport, KeltoBridgeError } from "../src/channel/transport";
 import { detectPlatform } from "../src/components/utils/platform";
 import { settings } from "../src/settings";
 import {
@@ -32,7 +37,13 @@ interface Verdict {
 }
 
 interface Check {
-  readonly name: string;
+  /** The method checked, then what about it. */
+  readonly name:
+    | MethodKey
+    | `${MethodKey} ${string}`
+    | "unknown method"
+    | "unknown channel"
+    | "answers well-formed";
   readonly expected: string;
   /** What is sent, for the row (known before the call). */
   readonly sent?: () => string;
@@ -54,13 +65,10 @@ const transport = createTransport(win, {
 type Answered = { ok: true; value: JsonValue } | { ok: false; error: unknown } | { ok: null };
 
 /** One call with a time limit (the module has none, but a check must end). */
-function ask(
-  suffix: string,
-  method: string,
-  args: JsonValue | Record<string, unknown>,
-): Promise<Answered> {
+function ask(suffix: string, method: string, args: JsonValue): Promise<Answered> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve({ ok: null }), TIMEOUT);
+    // The unknown-channel checks send names outside the protocol on purpose.
     transport.call(suffix as ChannelSuffix, method, args).then(
       (value) => {
         clearTimeout(timer);
@@ -83,17 +91,17 @@ function failureText(error: unknown): string {
   return `the call failed: ${String(error)}`;
 }
 
-/** Runs a call and hands a successful value to `judge`. */
-async function expectValue(
-  suffix: string,
-  method: string,
-  args: JsonValue | Record<string, unknown>,
+/** Runs a protocol call and hands a successful value to `judge` (after the answer's shape). */
+async function expectValue<C extends ChannelSuffix, M extends MethodOf<C>>(
+  suffix: C,
+  method: M,
+  args: ArgsOf<C, M>,
   judge: (v: JsonValue) => Omit<Verdict, "got"> & { got?: string } = () => ({
     status: "pass",
     problems: [],
   }),
 ): Promise<Verdict> {
-  const a = await ask(suffix, method, args);
+  const a = await ask(suffix, method, args as JsonValue);
   if (a.ok === null)
     return {
       status: "fail",
@@ -101,7 +109,8 @@ async function expectValue(
       problems: [`no answer within ${TIMEOUT} ms (every call must get exactly one answer)`],
     };
   if (!a.ok) return { status: "fail", got: String(a.error), problems: [failureText(a.error)] };
-  const verdict = judge(a.value);
+  const shape = methodEntry(suffix, method)?.spec.answer.problems(a.value, "the answer") ?? [];
+  const verdict = shape.length > 0 ? { status: "fail" as Status, problems: shape } : judge(a.value);
   return {
     got: show(a.value),
     ...verdict,
@@ -126,32 +135,34 @@ const found: {
   series?: Record<string, JsonValue>;
 } = { brands: [], categoryIds: [] };
 
-const request = (method: "GET" | "POST", url: string, params: Record<string, string>) => ({
-  method,
-  url,
+type EndpointOf = (typeof ENDPOINTS)[keyof typeof ENDPOINTS];
+
+const request = (endpoint: EndpointOf, params: Record<string, string>) => ({
+  method: endpoint.method,
+  url: endpoint.url,
   params,
-  cacheTime: 0,
+  cacheTime: 0 as const,
 });
 
 function catalogueCall(
-  url: string,
+  endpoint: EndpointOf,
   kind: RecordKind,
   dataMayBeEmpty: boolean,
   params: () => Record<string, string> | null,
 ): Check {
-  const name = `http.sendRequest ${url.split("/").pop()}`;
+  const name = `http.sendRequest ${endpoint.url.split("/").pop()}` as const;
   return {
     name,
     expected: `a map {"code": "100000", "data": [${kind} objects]}${dataMayBeEmpty ? ' (or "data": null when there are none)' : ""}`,
     sent: () => {
       const p = params();
-      return p === null ? "—" : stringifyJson(request("POST", url, p));
+      return p === null ? "—" : stringifyJson(request(endpoint, p));
     },
     run: async () => {
       const p = params();
       if (p === null)
         return skip("needs a brand with categories from the brand list and the category list");
-      return expectValue("http", "sendRequest", request("POST", url, p), (v) => {
+      return expectValue("http", "sendRequest", request(endpoint, p), (v) => {
         const env = checkEnvelope(v, kind, dataMayBeEmpty);
         if (kind === "series" && env.data !== null && env.data.length > 0)
           found.series = env.data[0] as Record<string, JsonValue>;
@@ -219,7 +230,7 @@ const CHECKS: Check[] = [
       expected: "takes note (iOS only); any answer that is not an error",
       sent: () => "null",
       run: () =>
-        platform === "ios"
+        platform === "ios" || !methodEntry("gesture", m)?.spec.iosOnly
           ? expectValue("gesture", m, null)
           : Promise.resolve(skip("the module sends gesture calls on iOS only")),
     }),
@@ -241,56 +252,41 @@ const CHECKS: Check[] = [
   {
     name: "http.sendRequest getFirstCategory",
     expected: 'a map {"code": "100000", "data": [category objects]}',
-    sent: () => stringifyJson(request("GET", "consign/api/common/getFirstCategory", {})),
+    sent: () => stringifyJson(request(ENDPOINTS.firstCategory, {})),
     run: () =>
-      expectValue(
-        "http",
-        "sendRequest",
-        request("GET", "consign/api/common/getFirstCategory", {}),
-        (v) => {
-          const env = checkEnvelope(v, "category");
-          found.categoryIds = (env.data ?? []).flatMap((c) => {
-            const id = (c as Record<string, JsonValue>).categoryId;
-            return typeof id === "string" ? [id] : [];
-          });
-          // The classification and series checks need a brand offered in a known category.
-          found.brand = found.brands.find(
-            (b) =>
-              b.status === "1" &&
-              Array.isArray(b.category) &&
-              b.category.some((c) => found.categoryIds.includes(c as string)),
-          );
-          const cats = (found.brand?.category ?? []) as string[];
-          found.categoryId = cats.find((c) => found.categoryIds.includes(c));
-          found.category = (env.data ?? []).find(
-            (c) => (c as Record<string, JsonValue>).categoryId === found.categoryId,
-          ) as Record<string, JsonValue> | undefined;
-          return passIf(env.problems);
-        },
-      ),
+      expectValue("http", "sendRequest", request(ENDPOINTS.firstCategory, {}), (v) => {
+        const env = checkEnvelope(v, "category");
+        found.categoryIds = (env.data ?? []).flatMap((c) => {
+          const id = (c as Record<string, JsonValue>).categoryId;
+          return typeof id === "string" ? [id] : [];
+        });
+        // The classification and series checks need a brand offered in a known category.
+        found.brand = found.brands.find(
+          (b) =>
+            b.status === "1" &&
+            Array.isArray(b.category) &&
+            b.category.some((c) => found.categoryIds.includes(c as string)),
+        );
+        const cats = (found.brand?.category ?? []) as string[];
+        found.categoryId = cats.find((c) => found.categoryIds.includes(c));
+        found.category = (env.data ?? []).find(
+          (c) => (c as Record<string, JsonValue>).categoryId === found.categoryId,
+        ) as Record<string, JsonValue> | undefined;
+        return passIf(env.problems);
+      }),
   },
-  catalogueCall(
-    "consign/api/product/evaluatePrice/getSecondCategory",
-    "classification",
-    false,
-    haveIds,
-  ),
-  catalogueCall("consign/api/product/evaluatePrice/getSeries", "series", true, haveIds),
+  catalogueCall(ENDPOINTS.secondCategory, "classification", false, haveIds),
+  catalogueCall(ENDPOINTS.series, "series", true, haveIds),
   {
     name: "http.sendRequest getSize",
     expected: 'a map {"code": "100000", "data": [size objects]}',
     sent: () =>
-      found.series === undefined
-        ? "—"
-        : stringifyJson(request("POST", "consign/api/product/evaluatePrice/getSize", sizeParams())),
+      found.series === undefined ? "—" : stringifyJson(request(ENDPOINTS.size, sizeParams())),
     run: async () => {
       if (found.series === undefined || typeof found.series.id !== "string")
         return skip("needs a series from the series answer (the category checked has none)");
-      return expectValue(
-        "http",
-        "sendRequest",
-        request("POST", "consign/api/product/evaluatePrice/getSize", sizeParams()),
-        (v) => passIf(checkEnvelope(v, "size").problems),
+      return expectValue("http", "sendRequest", request(ENDPOINTS.size, sizeParams()), (v) =>
+        passIf(checkEnvelope(v, "size").problems),
       );
     },
   },
@@ -350,15 +346,12 @@ const EFFECT_CHECKS: Check[] = [
   {
     name: "http.sendRequest brandFeedback",
     expected: 'a map {"code": "100000", …} (the data is not read)',
-    sent: () =>
-      stringifyJson(
-        request("POST", "consign/api/product/brandFeedback", { brandText: "一致性检查" }),
-      ),
+    sent: () => stringifyJson(request(ENDPOINTS.brandFeedback, { brandText: "一致性检查" })),
     run: () =>
       expectValue(
         "http",
         "sendRequest",
-        request("POST", "consign/api/product/brandFeedback", { brandText: "一致性检查" }),
+        request(ENDPOINTS.brandFeedback, { brandText: "一致性检查" }),
         (v) => passIf(checkEnvelope(v, null).problems),
       ),
   },
@@ -382,7 +375,7 @@ const moduleRouteArgs = {
   webUriParams: {},
 };
 
-function routeArgs(): Record<string, unknown> {
+function routeArgs(): ArgsOf<"router", "hostRouter"> {
   const b = found.brand;
   const query: Array<[string, string]> = [
     ["type", "2"],
@@ -401,17 +394,6 @@ function routeArgs(): Record<string, unknown> {
 }
 
 // ---- page ------------------------------------------------------------------------
-
-function h<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attrs: Record<string, string> = {},
-  ...kids: Array<Node | string>
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
-  el.append(...kids);
-  return el;
-}
 
 function bridgeName(): string {
   if (typeof win.KeltoHost?.postMessage === "function")
@@ -488,6 +470,14 @@ async function runAll(checks: Check[]): Promise<void> {
   }
 }
 
+// A method of the protocol without a check here would go untested on every host.
+// "finish" closes the page, so only its button sends it.
+const unchecked = METHODS.filter(
+  (m) =>
+    m.key !== "page.finish" &&
+    ![...CHECKS, ...EFFECT_CHECKS].some((c) => c.name.split(" ")[0] === m.key),
+).map((m) => `no check for ${m.key}`);
+
 const protocolCheck: Check = {
   name: "answers well-formed",
   expected:
@@ -495,6 +485,7 @@ const protocolCheck: Check = {
   run: async () => {
     // Late or duplicate answers arrive after the calls; give them a moment.
     await new Promise((r) => setTimeout(r, 400));
+    if (unchecked.length > 0) return { status: "fail", got: "—", problems: unchecked };
     return warnings.length === 0
       ? { status: "pass", got: "no dropped answers", problems: [] }
       : {

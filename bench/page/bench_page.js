@@ -55,7 +55,14 @@
   };
   let queuedBrand = 0;
 
+  const methods = new Set(config.methods ?? []);
+  const prefix = `${config.prefix}/`;
+
   const answer = (msg, suffix) => {
+    if (!methods.has(`${suffix}.${msg.method}`)) {
+      later(() => receive(`{"id":${msg.id},"notImplemented":true}`));
+      return;
+    }
     if (suffix === "nativedata" && msg.method === "brand") {
       bench.pendingBrand.push(msg.id);
       flushBrand();
@@ -63,10 +70,7 @@
     }
     let result = null;
     if (suffix === "page" && msg.method === "fetchPageInitParams") result = config.params ?? null;
-    if (suffix === "http" && msg.method === "sendRequest") {
-      const url = msg.args?.url;
-      result = config.http?.[url] ?? { code: "100000", data: null, message: "" };
-    }
+    if (suffix === "http" && msg.method === "sendRequest") result = { code: "100000", data: null };
     if (suffix === "bugly") bench.crashReports.push(msg.args);
     const text = reply(msg.id, JSON.stringify(result));
     later(() => receive(text));
@@ -75,8 +79,8 @@
   window.KeltoHost = {
     postMessage(text) {
       const msg = JSON.parse(text);
-      const slash = typeof msg.channel === "string" ? msg.channel.lastIndexOf("/") : -1;
-      const suffix = slash >= 0 ? msg.channel.slice(slash + 1) : String(msg.channel);
+      const named = typeof msg.channel === "string" && msg.channel.startsWith(prefix);
+      const suffix = named ? msg.channel.slice(prefix.length) : String(msg.channel);
       bench.calls.push({ channel: suffix, method: msg.method, at: now() });
       answer(msg, suffix);
     },

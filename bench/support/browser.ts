@@ -1,8 +1,10 @@
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { DEFAULT_CHANNEL_PREFIX, METHODS } from "../../src/channel/protocol";
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_SLOWDOWN = 4;
+const PREFIX = process.env.VITE_KELTO_CHANNEL_PREFIX || DEFAULT_CHANNEL_PREFIX;
 const PAGE_SCRIPT = resolve(import.meta.dirname, "../page/bench_page.js");
 
 export interface OpenOptions {
@@ -38,7 +40,13 @@ export class BenchPage {
     const cdp = await context.newCDPSession(page);
     const bp = new BenchPage(context, page, cdp);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const config = { params: options.params ?? null, catalogue: options.catalogue ?? null };
+    const config = {
+      params: options.params ?? null,
+      catalogue: options.catalogue ?? null,
+      // The in-page host answers the protocol's methods and no others.
+      prefix: PREFIX,
+      methods: METHODS.map((m) => m.key),
+    };
     await page.addInitScript({ content: `window.__benchConfig = ${JSON.stringify(config)};` });
     await page.addInitScript({ path: PAGE_SCRIPT });
     await options.before?.(page, cdp);
