@@ -374,7 +374,11 @@ function sideEffects(call: CallMessage, config: HostConfig, effects: Effect[]): 
       const params = isJsonObject(a) && isJsonObject(a.params) ? a.params : {};
       effects.push({ kind: "request", method, url, params });
       return {
-        result: spoil(serve(method, url, params, config, effects), config.faults.endpoints[url]),
+        result: spoil(
+          serve(method, url, params, config, effects),
+          // The url is the module's text: only faults set for it count.
+          Object.hasOwn(config.faults.endpoints, url) ? config.faults.endpoints[url] : undefined,
+        ),
       };
     }
     default:

@@ -13,7 +13,7 @@ import {
   type PageContext,
 } from "./engine";
 import { type CatalogueSize, catalogueOf, sampleBrands } from "./fixtures/catalogue";
-import { ENTRY_POINTS, PRESETS, presetText } from "./presets";
+import { ENTRY_POINTS, type EntryPoint, PRESETS, type Preset, presetText } from "./presets";
 import { clock, h, labelled, preview, select } from "./ui/dom";
 import { faultCount, faultsPanel } from "./ui/faults_panel";
 import { jsonTree, resultView } from "./ui/tree";
@@ -66,6 +66,17 @@ const phone = h(
   progress,
   toasts,
 );
+const phoneFit = h("div", { class: "phone-fit" }, phone);
+// The frame's outer size (390 x 844 of screen plus the 12 px border).
+const PHONE_HEIGHT = 868;
+
+/** Scales the phone down (never up) so that it fits the window's height. */
+function fitPhone(): void {
+  const top = phoneFit.getBoundingClientRect().top + window.scrollY;
+  const room = window.innerHeight - top - 14;
+  phoneFit.style.setProperty("--fit", String(Math.min(1, Math.max(0.4, room / PHONE_HEIGHT))));
+}
+window.addEventListener("resize", fitPhone);
 screen.append(idle);
 const stackLine = h("p", { class: "stack-line", "aria-label": "Open pages" });
 
@@ -74,21 +85,25 @@ function moduleUrl(entry: string): string {
   return `/module/index.html?entry=${encodeURIComponent(entry)}&platform=${state.platform}`;
 }
 
-function renderStack(): void {
-  idle.hidden = state.stack.length > 0;
+function renderStack(finished?: string): void {
+  idle.hidden = state.stack.length > 0 || finished !== undefined;
   state.stack.forEach((l, i) => {
     l.el.hidden = i !== state.stack.length - 1;
   });
+  // The phone itself says when nothing was opened yet.
   stackLine.textContent =
-    state.stack.length === 0
-      ? "no page open"
-      : state.stack.map((l) => (l.kind === "module" ? l.entry : l.title)).join(" › ");
+    state.stack.length > 0
+      ? state.stack.map((l) => (l.kind === "module" ? l.entry : l.title)).join(" › ")
+      : finished !== undefined
+        ? `${finished} finished`
+        : "";
 }
 
 function push(layer: Layer): void {
   state.stack.push(layer);
   screen.append(layer.el);
   renderStack();
+  fitPhone();
 }
 
 function pop(layer: Layer): void {
@@ -97,6 +112,7 @@ function pop(layer: Layer): void {
   state.stack.splice(i, 1);
   layer.el.remove();
   renderStack();
+  fitPhone();
 }
 
 function openModule(entry: string, params: Record<string, JsonValue> | null): void {
@@ -255,7 +271,8 @@ copyButton.addEventListener("click", async () => {
     document.execCommand("copy");
     area.remove();
   }
-  copyNote.textContent = `copied ${text === "" ? 0 : text.split("\n").length} entries`;
+  const n = text === "" ? 0 : text.split("\n").length;
+  copyNote.textContent = `copied ${n} ${n === 1 ? "entry" : "entries"}`;
 });
 const clearLog = h("button", { type: "button", class: "secondary" }, "Clear log");
 clearLog.addEventListener("click", () => {
@@ -293,7 +310,10 @@ function apply(layer: ModuleLayer, effect: Effect): void {
       event(`${layer.entry} finished`, resultView(effect.result));
       setProgress(false);
       pop(layer);
-      if (state.stack.length === 0) screen.append(finishedCard(layer.entry, effect.result));
+      if (state.stack.length === 0) {
+        screen.append(finishedCard(layer.entry, effect.result));
+        renderStack(layer.entry);
+      }
       break;
     case "openModule":
       event(`route to the module: ${effect.entryPoint}`, jsonTree(effect.params));
@@ -434,18 +454,40 @@ function readParams(): Record<string, JsonValue> | null | undefined {
   return v as Record<string, JsonValue> | null;
 }
 
-function fillPresets(entry: string): void {
-  const list = (PRESETS as Record<string, typeof PRESETS.main>)[entry] ?? [];
-  presetSel.replaceChildren(...list.map((p, i) => h("option", { value: String(i) }, p.label)));
-  presetSel.disabled = list.length < 2;
-  paramsEditor.value = list[0] ? presetText(list[0]) : "null";
+function presetsOf(entry: string): readonly Preset[] {
+  return Object.hasOwn(PRESETS, entry) ? PRESETS[entry as EntryPoint] : [];
 }
 
+const EDITED = "edited";
+
+/** The menu names the preset the editor holds, or says the parameters were edited. */
+function syncPreset(): void {
+  const list = presetsOf(state.entry);
+  const i = list.findIndex((p) => presetText(p) === paramsEditor.value);
+  presetSel.querySelector(`option[value="${EDITED}"]`)?.remove();
+  if (i >= 0) presetSel.value = String(i);
+  else {
+    presetSel.append(h("option", { value: EDITED }, "edited parameters"));
+    presetSel.value = EDITED;
+  }
+  presetSel.disabled = list.length < 2 && i >= 0;
+}
+
+function fillPresets(entry: string): void {
+  const list = presetsOf(entry);
+  presetSel.replaceChildren(...list.map((p, i) => h("option", { value: String(i) }, p.label)));
+  paramsEditor.value = list[0] ? presetText(list[0]) : "null";
+  syncPreset();
+}
+
+paramsEditor.addEventListener("input", syncPreset);
+
 presetSel.addEventListener("change", () => {
-  const list = (PRESETS as Record<string, typeof PRESETS.main>)[state.entry] ?? [];
+  const list = presetsOf(state.entry);
   const p = list[Number(presetSel.value)];
   if (p === undefined) return;
   paramsEditor.value = presetText(p);
+  syncPreset();
   const params = readParams();
   if (params !== undefined) launch(state.entry, params);
 });
@@ -608,7 +650,7 @@ root.append(
     "main",
     { class: "layout" },
     h("div", { class: "left" }, launcher, faultsPanel(config.faults, updateBadges)),
-    h("div", { class: "middle" }, stackLine, phone),
+    h("div", { class: "middle" }, stackLine, phoneFit),
     h("div", { class: "right" }, right),
   ),
 );
@@ -621,11 +663,16 @@ if (startCatalogue !== null && ["10k", "50k", "100k"].includes(startCatalogue)) 
   config.brands = catalogueOf(startCatalogue as CatalogueSize);
   catalogueNote.textContent = `${config.brands.length.toLocaleString("en")} brands`;
 }
-fillPresets(startEntry ?? "main");
-if (query.has("params")) paramsEditor.value = query.get("params")!;
+state.entry = startEntry ?? "main";
+fillPresets(state.entry);
+if (query.has("params")) {
+  paramsEditor.value = query.get("params")!;
+  syncPreset();
+}
 if (startEntry !== null) {
   state.entry = startEntry;
   const params = readParams();
   if (params !== undefined) launch(startEntry, params);
 }
 renderStack();
+fitPhone();

@@ -1,5 +1,5 @@
 // Fault injection controls. They edit the one Faults object the engine reads on
-// every call, so a change takes effect with the next call of the module.
+// every call: a fault holds from the module's next call until it is removed.
 
 import { type JsonValue, parseJsonExact } from "../../src/channel/json_text";
 import { CHANNELS, ENDPOINTS, METHODS } from "../../src/channel/protocol";
@@ -53,6 +53,18 @@ function describeEndpointFault(f: EndpointFault): string {
     default:
       return ENDPOINT_FAULTS.find(([k]) => k === f.kind)?.[1] ?? f.kind;
   }
+}
+
+/** Shows each field only for the kinds of answer that use it. */
+function fieldsFor(
+  kind: HTMLSelectElement,
+  fields: ReadonlyArray<readonly [field: HTMLElement, kinds: readonly string[]]>,
+): void {
+  const show = () => {
+    for (const [field, kinds] of fields) field.hidden = !kinds.includes(kind.value);
+  };
+  kind.addEventListener("change", show);
+  show();
 }
 
 export function faultsPanel(faults: Faults, onChange: () => void): HTMLElement {
@@ -119,16 +131,20 @@ export function faultsPanel(faults: Faults, onChange: () => void): HTMLElement {
     faults.methods[methodSel.value] = fault;
     changed();
   });
+  const methodFields = [
+    [labelled("Error code", code), ["error"]],
+    [labelled("Error message", message), ["error"]],
+    [labelled("Error details (JSON)", details), ["error"]],
+    [labelled("Delay (ms)", delay), ["delay"]],
+  ] as const;
+  fieldsFor(methodKind, methodFields);
   const methods = h(
     "fieldset",
     {},
     h("legend", {}, "Method answers"),
     labelled("Method", methodSel),
     labelled("Answer with", methodKind),
-    labelled("Error code", code),
-    labelled("Error message", message),
-    labelled("Error details (JSON)", details),
-    labelled("Delay (ms)", delay),
+    ...methodFields.map(([field]) => field),
     addMethod,
     methodError,
     methodList,
@@ -167,14 +183,18 @@ export function faultsPanel(faults: Faults, onChange: () => void): HTMLElement {
     faults.endpoints[endpointSel.value] = fault;
     changed();
   });
+  const endpointFields = [
+    [labelled("Code", epCode), ["fail"]],
+    [labelled("Message", epMessage), ["fail", "noCode"]],
+  ] as const;
+  fieldsFor(endpointKind, endpointFields);
   const endpoints = h(
     "fieldset",
     {},
     h("legend", {}, "Server endpoints"),
     labelled("Endpoint", endpointSel),
     labelled("Fail with", endpointKind),
-    labelled("Code", epCode),
-    labelled("Message", epMessage),
+    ...endpointFields.map(([field]) => field),
     addEndpoint,
     endpointList,
   );

@@ -117,7 +117,7 @@ test("the log filters and copies what it shows", async ({ page, context }) => {
   await page.getByRole("searchbox").fill("setCpt");
   await expect(sim.logRows()).toHaveCount(1);
   await page.getByRole("button", { name: "Copy log" }).click();
-  await expect(page.getByText("copied 1 entries")).toBeVisible();
+  await expect(page.getByText("copied 1 entry", { exact: true })).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(JSON.parse(copied)).toMatchObject({
     page: "main",
@@ -201,4 +201,85 @@ test("failing server pictures are reported as crashes", async ({ page }) => {
   await sim.start("selectCategory");
   await sim.tab(/Crash reports/);
   await expect(sim.crashReports().first()).toContainText("DialogSelectCategoryPage");
+});
+
+test.describe("on laptop screens", () => {
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 1024, height: 768 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} the phone fits the height and every fault field its box`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const sim = await Simulator.open(page);
+      await sim.start("main");
+      const phone = (await page.getByLabel("Phone").boundingBox())!;
+      expect(phone.y + phone.height).toBeLessThanOrEqual(viewport.height);
+      expect(phone.x + phone.width).toBeLessThanOrEqual(viewport.width);
+      // The module still gets its 390 × 844 screen, only drawn smaller.
+      const frame = page.locator('iframe[title="module: main"]');
+      expect(await frame.evaluate((f) => [f.clientWidth, f.clientHeight])).toEqual([390, 844]);
+      const outside = await sim.faults.evaluate((panel) =>
+        [...panel.querySelectorAll("fieldset")].flatMap((set) => {
+          const box = set.getBoundingClientRect();
+          return [...set.querySelectorAll("input, select")]
+            .filter((c) => {
+              const r = c.getBoundingClientRect();
+              return r.width > 0 && (r.left < box.left || r.right > box.right);
+            })
+            .map((c) => c.getAttribute("name"));
+        }),
+      );
+      expect(outside).toEqual([]);
+    });
+  }
+});
+
+test("the method-fault form shows only the fields of the chosen answer", async ({ page }) => {
+  const sim = await Simulator.open(page);
+  const f = sim.faults;
+  const shown = async () =>
+    (
+      await Promise.all(
+        ["Error code", "Error message", "Error details (JSON)", "Delay (ms)"].map(async (l) =>
+          (await f.getByLabel(l, { exact: true }).isVisible()) ? l : null,
+        ),
+      )
+    ).filter((l) => l !== null);
+  const kinds: Array<[kind: string, fields: string[]]> = [
+    ["error", ["Error code", "Error message", "Error details (JSON)"]],
+    ["delay", ["Delay (ms)"]],
+    ["notImplemented", []],
+    ["never", []],
+  ];
+  for (const [kind, fields] of kinds) {
+    await f.getByLabel("Answer with").selectOption(kind);
+    expect(await shown(), kind).toEqual(fields);
+  }
+  await f.getByLabel("Fail with").selectOption("numericCode");
+  await expect(f.getByLabel("Code", { exact: true })).toBeHidden();
+  await f.getByLabel("Fail with").selectOption("noCode");
+  await expect(f.getByLabel("Message", { exact: true })).toBeVisible();
+  await expect(f.getByLabel("Code", { exact: true })).toBeHidden();
+});
+
+test("the launcher's words follow what happened", async ({ page }) => {
+  const sim = await Simulator.open(page);
+  // Nothing opened yet: the phone says so, the line above it says nothing.
+  await expect(page.getByLabel("Open pages")).toHaveText("");
+  const f = await sim.start("onlineValuation");
+  await f.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByLabel("Open pages")).toHaveText("onlineValuation finished");
+
+  // The preset menu names the preset in the editor, or says it was edited.
+  await sim.launcher.getByRole("button", { name: "selfSend", exact: true }).click();
+  const preset = sim.launcher.getByLabel("Preset");
+  const editor = sim.launcher.getByLabel("Initial parameters (JSON)");
+  const first = await preset.locator("option:checked").textContent();
+  await editor.fill('{"typesOf": "7"}');
+  await expect(preset.locator("option:checked")).toHaveText("edited parameters");
+  await preset.selectOption({ label: first! });
+  await expect(preset.locator("option:checked")).toHaveText(first!);
+  await expect(preset.locator("option", { hasText: "edited parameters" })).toHaveCount(0);
 });
