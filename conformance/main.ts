@@ -14,7 +14,12 @@ import {
   type MethodOf,
   methodEntry,
 } from "../src/channel/protocol";
-import { type BridgeWindow, createTransport, KeltoBridgeError } from "../src/channel/transport";
+import {
+  type BridgeWindow,
+  bridgeKind,
+  createTransport,
+  KeltoBridgeError,
+} from "../src/channel/transport";
 import { detectPlatform } from "../src/components/utils/platform";
 import { settings } from "../src/settings";
 import {
@@ -395,13 +400,15 @@ function routeArgs(): ArgsOf<"router", "hostRouter"> {
 
 // ---- page ------------------------------------------------------------------------
 
+const BRIDGES = {
+  android: "Android: window.KeltoHost.postMessage",
+  ios: 'iOS: window.webkit.messageHandlers.KeltoHost ("KeltoHost" script message handler)',
+  framed: "framed: window.parent.postMessage",
+} as const;
+
 function bridgeName(): string {
-  if (typeof win.KeltoHost?.postMessage === "function")
-    return "Android: window.KeltoHost.postMessage";
-  if (typeof win.webkit?.messageHandlers?.KeltoHost?.postMessage === "function")
-    return 'iOS: window.webkit.messageHandlers.KeltoHost ("KeltoHost" script message handler)';
-  if (window.parent !== window) return "framed: window.parent.postMessage";
-  return "none";
+  const kind = bridgeKind(win);
+  return kind === null ? "none" : BRIDGES[kind];
 }
 
 const summary = h("p", { class: "summary", role: "status", "aria-label": "Summary" }, "running…");

@@ -56,4 +56,6 @@ const server = createServer((req, res) => {
 server.listen(port, host, () => {
   console.log(`Host simulator: http://${host}:${port}/`);
   console.log(`Module bundle:  http://${host}:${port}/module/index.html?entry=main`);
+  console.log("                (the module needs a host bridge: open it in a host app's WebView,");
+  console.log("                or through the simulator above; alone it only says so)");
 });

@@ -279,16 +279,12 @@ export function createTransport(
   };
 
   const pickSender = (): Sender | null => {
-    const android = win.KeltoHost;
-    if (android && typeof android.postMessage === "function") {
-      return (text) => android.postMessage?.(text);
-    }
-    const ios = win.webkit?.messageHandlers?.KeltoHost;
-    if (ios && typeof ios.postMessage === "function") {
-      return (text) => ios.postMessage?.(text);
-    }
+    const kind = bridgeKind(win);
+    if (kind === "android") return (text) => win.KeltoHost?.postMessage?.(text);
+    if (kind === "ios")
+      return (text) => win.webkit?.messageHandlers?.KeltoHost?.postMessage?.(text);
     const parent = win.parent as { postMessage?: (m: string, o: string) => void } | undefined;
-    if (parent && parent !== (win as unknown) && typeof parent.postMessage === "function") {
+    if (kind === "framed" && parent) {
       const target = options.hostOrigins?.[0] ?? settings.hostOrigins[0] ?? ownOrigin;
       // An opaque origin cannot name itself: posting to "*" would hand every call
       // to whoever frames the page.
@@ -353,6 +349,16 @@ export function createTransport(
     },
     receive: (text) => receiveGuarded(text),
   };
+}
+
+/** How the module sends on this window (first match wins); null when there is no host bridge. */
+export function bridgeKind(win: BridgeWindow): "android" | "ios" | "framed" | null {
+  if (typeof win.KeltoHost?.postMessage === "function") return "android";
+  if (typeof win.webkit?.messageHandlers?.KeltoHost?.postMessage === "function") return "ios";
+  const parent = win.parent as { postMessage?: unknown } | undefined;
+  if (parent && parent !== (win as unknown) && typeof parent.postMessage === "function")
+    return "framed";
+  return null;
 }
 
 let shared: Transport | null = null;

@@ -119,3 +119,21 @@ test("the platform comes from the user agent when the URL does not name it", asy
   expect((await page.getByTestId("kelto-header").boundingBox())?.height).toBe(44);
   await context.close();
 });
+
+test("opened without a host, the page says there is no bridge and where the simulator is", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto("/module/index.html?entry=onlineValuation&platform=android");
+  await expect(page.getByRole("heading", { name: "在线估价" })).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "No host bridge" })).toHaveText(
+    "No host bridge: this page needs a host app. The host simulator (make start) is at /.",
+  );
+  // A host that is there gets no such line.
+  const host = await TestHost.open(page, { entry: "onlineValuation", allow: ["analytics"] });
+  await expect(page.getByRole("heading", { name: "在线估价" })).toBeVisible();
+  await expect(page.getByText("No host bridge")).toHaveCount(0);
+  expect(host.crashReports()).toEqual([]);
+  expect(errors).toEqual([]);
+});
