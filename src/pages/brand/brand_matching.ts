@@ -243,33 +243,63 @@ export function _mathcBrandDataList(query: string, brands: readonly BrandModel[]
   return new BrandMatching().run(query, brands);
 }
 
+/** One query's run: its rows (the not-found row aside) and the brands that can match it. */
+interface Step {
+  readonly q: string;
+  readonly candidates: Uint32Array;
+  readonly rows: readonly MatchItemData[];
+  readonly found: boolean;
+}
+
 /**
  * Matching of one match list, query after query. A brand that can match a
  * query (exactly or partly, consignable or not) holds the lower-case query in
  * its lower-case name, display name or keyword; so when the next query holds
- * the last one, only the last one's candidates can match it, and the run goes
- * over those alone. The result is the one of a full run.
+ * an earlier one, only that one's candidates can match it, and the run goes
+ * over those alone. The runs along the text typed so far are kept, so typing
+ * back to one of them gives its rows again. Any other query runs over the
+ * whole catalogue. The result is always the one of a full run.
  *
  * Records are taken as decoded: besides `status`, which matching itself sets,
- * their texts do not change, so a brand that was no candidate stays none. A
- * new or resized catalogue starts again with a full run.
+ * their texts do not change, so a brand that was no candidate stays none; and
+ * a rewritten status only ever marks a brand that cannot be consigned, whose
+ * row the same query already showed with it. A new or resized catalogue
+ * starts again with a full run.
  */
 export class BrandMatching {
   private brands: readonly BrandModel[] | undefined;
   private count = 0;
-  private lastQ = "";
-  private candidates: Uint32Array | undefined;
+  // Each step's query holds the one of the step before it.
+  private steps: Step[] = [];
 
   run(query: string, brands: readonly BrandModel[]): MatchItemData[] {
     const q = _removeSpaces(query);
+    const n = brands.length;
+    if (this.brands !== brands || this.count !== n) this.steps = [];
+    this.brands = brands;
+    this.count = n;
+    const steps = this.steps;
+    // The longest earlier query this one holds: typed on from, or typed back to.
+    let s = steps.length - 1;
+    while (s >= 0 && !q.includes((steps[s] as Step).q)) s--;
+    const base = steps[s];
+    let step: Step;
+    if (base !== undefined && base.q === q) {
+      step = base;
+      steps.length = s + 1;
+    } else {
+      step = this.match(q, brands, base?.candidates);
+      steps.length = s + 1;
+      steps.push(step);
+    }
+    const rows = step.rows.slice();
+    if (!step.found) rows.push(MatchItemData.notFound(query));
+    return rows;
+  }
+
+  private match(q: string, brands: readonly BrandModel[], from: Uint32Array | undefined): Step {
     const low = lowerFormsOf(brands);
     const n = brands.length;
-    const narrow =
-      this.candidates !== undefined &&
-      this.brands === brands &&
-      this.count === n &&
-      q.includes(this.lastQ);
-    const from = narrow ? (this.candidates as Uint32Array) : undefined;
     const total = from === undefined ? n : from.length;
     const next = new Uint32Array(total);
     let kept = 0;
@@ -312,15 +342,10 @@ export class BrandMatching {
       }
     }
     // A catalogue that got shorter keeps no records it no longer holds.
-    if (!narrow && low.records.length > n) low.records.length = n;
-    this.brands = brands;
-    this.count = n;
-    this.lastQ = q;
-    this.candidates = next.subarray(0, kept);
-    const sorted = byLetter(matches, keys);
-    if (blocked !== undefined) sorted.push(blocked);
-    if (!found) sorted.push(MatchItemData.notFound(query));
-    return sorted;
+    if (from === undefined && low.records.length > n) low.records.length = n;
+    const rows = byLetter(matches, keys);
+    if (blocked !== undefined) rows.push(blocked);
+    return { q, candidates: next.subarray(0, kept), rows, found };
   }
 }
 

@@ -369,7 +369,7 @@ describe("matching query after query", () => {
     );
   });
 
-  it("a query that holds the last one reads only the last one's candidates", () => {
+  it("a query that holds an earlier one reads only its candidates; typing back reads nothing", () => {
     const brands = [ok("Lumo"), ok("Amor"), ok("Zed"), ok("Mox", { status: "0" }), ok("Alumni")];
     const reads: number[] = [];
     const watched = new Proxy(brands, {
@@ -384,7 +384,20 @@ describe("matching query after query", () => {
     expect(show(matching.run("mo", watched))).toEqual(["A[mo]r (1)", "Lu[mo] (1)", "?mo"]);
     expect(reads).toEqual([0, 1, 3, 4]);
     reads.length = 0;
-    // Not holding "mo": the whole catalogue again.
+    reads.length = 0;
+    // Typed back to "m": its rows again, with the query as typed, reading nothing.
+    expect(show(matching.run("M", watched))).toEqual([
+      "A[m]or (1)",
+      "Alu[m]ni (1)",
+      "Lu[m]o (1)",
+      "?M",
+    ]);
+    expect(reads).toEqual([]);
+    // Holding "m" but not "mo": from the candidates of "m".
+    expect(show(matching.run("mn", watched))).toEqual(["Alu[mn]i (1)", "?mn"]);
+    expect(reads).toEqual([0, 1, 3, 4]);
+    reads.length = 0;
+    // Holding none of them: the whole catalogue again.
     expect(show(matching.run("lu", watched))).toEqual(["A[lu]mni (1)", "[Lu]mo (1)", "?lu"]);
     expect(reads).toEqual([0, 1, 2, 3, 4]);
   });
