@@ -44,6 +44,26 @@ test.describe("list variant", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a row that fails to build is left out alone; the list and its other rows stay", async ({
+    page,
+  }) => {
+    const reports: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") reports.push(m.text());
+    });
+    const errors = await open(page, "case=match&rows=30&failAt=2");
+    await expect(page.getByText("match 3", { exact: true })).toBeVisible();
+    await expect(page.getByText("match 1", { exact: true })).toBeVisible();
+    await expect(page.getByText("match 2", { exact: true })).toHaveCount(0);
+    // The rows still sit edge to edge: the failed one takes no room.
+    const one = (await page.getByText("match 1", { exact: true }).boundingBox())!;
+    const three = (await page.getByText("match 3", { exact: true }).boundingBox())!;
+    expect(three.y).toBeCloseTo(one.y + one.height, 0);
+    await page.waitForTimeout(300);
+    expect(reports.filter((r) => r.includes("row 2 failed to build"))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   test("pulling up at the end shows nothing from the kit footer", async ({ page }) => {
     const errors = await open(page, "case=match&rows=5");
     await expect(page.getByText("match 4", { exact: true })).toBeVisible();

@@ -77,6 +77,41 @@ test.describe("series step in the flow", () => {
     await expect(page.getByRole("heading", { name: "选择尺寸" })).toBeVisible();
   });
 
+  test("a tile that fails to build is left out alone: the step, its rows and its load stay", async ({
+    page,
+  }) => {
+    // An engine fault while one long name is shortened.
+    await page.addInitScript(() => {
+      const Base = Intl.Segmenter;
+      const Faulty = class extends Base {
+        override segment(text: string) {
+          if (text.includes("故障")) throw new Error("segmenter fault");
+          return super.segment(text);
+        }
+      };
+      Object.defineProperty(Intl, "Segmenter", { value: Faulty });
+    });
+    const host = await openFlowAtCategory(page, {
+      [SERIES]: () =>
+        ok([
+          { id: "s1", name: "Speedy", image: "" },
+          { id: "s2", name: "故障系列的一个很长的名字ABC", image: "" },
+          { id: "s3", name: "Alma", image: "" },
+        ]),
+      "consign/api/product/evaluatePrice/getSize": () => ok([{ id: "z1", name: "30cm" }]),
+    });
+    host.allow("crash");
+    await toSeries(page);
+    await expect(tiles(page)).toHaveText(["Speedy", "Alma"]);
+    await expect(page.getByRole("button", { name: "品牌 露美" })).toBeVisible();
+    await host.waitFor("bugly", "postException");
+    await page.waitForTimeout(300);
+    expect(host.crashReports().map((r) => r.error)).toEqual(["Error: segmenter fault"]);
+    expect(requests(host, SERIES)).toHaveLength(1);
+    await tiles(page).filter({ hasText: "Alma" }).click();
+    await expect(page.getByRole("heading", { name: "选择尺寸" })).toBeVisible();
+  });
+
   test("an answer without data hands over to the classification step", async ({ page }) => {
     const host = await openFlowAtCategory(page, {
       [SERIES]: () => ok(null),

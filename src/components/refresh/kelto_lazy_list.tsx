@@ -12,6 +12,7 @@ import { KeltoScrollView } from "./kelto_pull_kit";
 import type { KeltoScrollController } from "./kelto_scroll_controller";
 import { type ListEnv, ListVirtualizer, type SizeWatch } from "./list_virtualizer";
 import "./kelto_lazy_list.css";
+import { KeltoPartBoundary } from "../base/view/kelto_part_boundary";
 
 export interface KeltoLazyListProps {
   readonly controller: KeltoScrollController;
@@ -121,7 +122,9 @@ const LazyRow = memo(function LazyRow({ index, top, height, build, measure }: La
       style={{ top, height }}
       data-index={index}
     >
-      <RowContent index={index} build={build} />
+      <KeltoPartBoundary resetKey={index}>
+        <RowContent index={index} build={build} />
+      </KeltoPartBoundary>
     </div>
   );
 });

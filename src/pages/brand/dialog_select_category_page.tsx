@@ -10,7 +10,7 @@ import { CallResultDataUtils } from "../../components/utils/call_result_data_uti
 import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
 import type { BrandModel } from "./models/brand_model";
 import { CategoryResultModel } from "./models/category_result_model";
-import { SelectStepContent, SelectStepState, StepTile } from "./select_step_frame";
+import { SelectStepContent, SelectStepState, StepTile, stepTiles } from "./select_step_frame";
 import {
   FIRST_CATEGORY_URL,
   findBrandById,
@@ -183,7 +183,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
     const rows = [this.stepRow("品牌", this.brandModel?.brandConsignName ?? "", SELECT_TYPE.Brand)];
     return (
       <SelectStepContent rows={rows}>
-        {this.categoryList.map((category, i) => this._getItemWidget(category, i))}
+        {stepTiles(this.categoryList, (category, i) => this._getItemWidget(category, i))}
       </SelectStepContent>
     );
   }

@@ -8,7 +8,7 @@ import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import { ClassModel } from "./models/class_model";
-import { SelectStepContent, SelectStepState, StepTile } from "./select_step_frame";
+import { SelectStepContent, SelectStepState, StepTile, stepTiles } from "./select_step_frame";
 import { classificationParams, SECOND_CATEGORY_URL } from "./select_step_logic";
 
 export interface DialogSelectClassificationPageFields {
@@ -110,13 +110,8 @@ export class DialogSelectClassificationState extends SelectStepState<Classificat
     ];
     return (
       <SelectStepContent rows={rows}>
-        {this.classList.map((classification, i) => (
-          <StepTile
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-            key={i}
-            className="is-plain"
-            onTap={() => this.onTileTap(classification)}
-          >
+        {stepTiles(this.classList, (classification) => (
+          <StepTile className="is-plain" onTap={() => this.onTileTap(classification)}>
             {/* A record without name or picture is drawn with what it has. */}
             <span className="kelto-step-tile-name">{classification.name ?? ""}</span>
             {KeltoImage.roundNetWorkWh(classification.image ?? "", w(48), w(48))}

@@ -8,7 +8,7 @@ import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import { SeriesModel } from "./models/series_model";
-import { SelectStepContent, SelectStepState, StepTile } from "./select_step_frame";
+import { SelectStepContent, SelectStepState, StepTile, stepTiles } from "./select_step_frame";
 import { SERIES_URL, seriesParams, shortenSeriesName } from "./select_step_logic";
 
 export interface DialogSelectSeriesPageFields {
@@ -117,12 +117,8 @@ export class DialogSelectSeriesState extends SelectStepState<SeriesSelectStatePr
     ];
     return (
       <SelectStepContent rows={rows}>
-        {this.seriesList.map((series, i) => (
-          <StepTile
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-            key={i}
-            onTap={() => onSelectSeriesCallback?.(series)}
-          >
+        {stepTiles(this.seriesList, (series) => (
+          <StepTile onTap={() => onSelectSeriesCallback?.(series)}>
             <span className="kelto-step-series-name">
               {this._dealWithString(series.name ?? "")}
             </span>

@@ -7,7 +7,7 @@ import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { SeriesModel } from "./models/series_model";
 import { SizeDataModel } from "./models/size_data_model";
-import { SelectStepContent, SelectStepState, StepTile } from "./select_step_frame";
+import { SelectStepContent, SelectStepState, StepTile, stepTiles } from "./select_step_frame";
 import { SIZE_URL, sizeParams } from "./select_step_logic";
 
 export interface DialogSelectSizePageFields {
@@ -115,13 +115,8 @@ export class DialogSelectSizeState extends SelectStepState<SizeSelectStateProps>
     ];
     return (
       <SelectStepContent rows={rows}>
-        {this.sizeList.map((size, i) => (
-          <StepTile
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-            key={i}
-            className="is-centred"
-            onTap={() => this.props.onSelectSizeCallback?.(size)}
-          >
+        {stepTiles(this.sizeList, (size) => (
+          <StepTile className="is-centred" onTap={() => this.props.onSelectSizeCallback?.(size)}>
             <span className="kelto-step-tile-name">{size.name}</span>
           </StepTile>
         ))}

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { errorText } from "../../channel/method/kelto_bugly";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
+import { keltoPart } from "../../components/base/view/kelto_part_boundary";
 import { h } from "../../components/constant/screen_utils";
 import type { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { CategoryBrandItemView } from "../../components/widget/category_brand_item_view";
@@ -67,6 +68,18 @@ export function StepTile({
       </button>
     </li>
   );
+}
+
+/**
+ * One tile per item, each built as a part of its own: a tile that fails to build
+ * is left out, and the step with its other tiles stays.
+ */
+export function stepTiles<T>(
+  items: readonly T[],
+  build: (item: T, index: number) => ReactNode,
+): ReactNode[] {
+  // The list is replaced whole, never reordered: the index is the tile's identity.
+  return items.map((item, i) => keltoPart(() => build(item, i), { key: i }));
 }
 
 /** What a failed request tells the user: the error model's message, else the error's text. */

@@ -8,6 +8,7 @@ import {
   PagerStatusEunm,
 } from "../../components/base/view/kelto_default_view";
 import { KeltoNavigator, type RouteHandle } from "../../components/base/view/kelto_navigator";
+import { keltoPart } from "../../components/base/view/kelto_part_boundary";
 import "./dialog_base_page.css";
 
 /**
@@ -51,6 +52,13 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
     if (this.closePagerCall() !== true) void KeltoPage.finish();
   };
 
+  /** The content in a part of its own: a failure there shows the error view, the state stays. */
+  private childContentPart(context: BuildContext): ReactNode {
+    return keltoPart(() => this.getChildContentWidget(context), {
+      fallback: (retry) => KeltoDefaultViewManager.getNewWorkErrorView(retry),
+    });
+  }
+
   override getContentWidget(context: BuildContext): ReactNode {
     const left = this.getTitileLeftMsg();
     return (
@@ -78,7 +86,7 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
             </div>
             <div className="kelto-dialog-content">
               {this.dialogPagerStatus.status === PagerStatusEunm.DEFAULT
-                ? this.getChildContentWidget(context)
+                ? this.childContentPart(context)
                 : KeltoDefaultViewManager.getSwErrorView(
                     this.dialogPagerStatus,
                     () => this.chooseErroClick(),
@@ -87,7 +95,7 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
             </div>
           </section>
         ) : (
-          <div className="kelto-dialog-plain">{this.getChildContentWidget(context)}</div>
+          <div className="kelto-dialog-plain">{this.childContentPart(context)}</div>
         )}
       </div>
     );

@@ -2,7 +2,8 @@
 //   ?case=grouped&rows=N[&groups=G]  grouped list with floating header and letter bar, as the brand list wires it
 //   ?case=letters          the letter bar alone in a 520-high box at ?top= (default 100);
 //                          &table=1: A–Z only, 20 per letter from the box's top
-//   ?case=match&rows=N     list variant with self-sized rows (as the match results use it)
+//   ?case=match&rows=N     list variant with self-sized rows (as the match results use it);
+//                          &failAt=I: row I fails to build
 //   ?case=empty            list variant without rows
 //   ?case=customEmpty      custom-scroll variant without rows
 //   ?case=footers          both in-list footer rows
@@ -47,6 +48,7 @@ interface HarnessProbe {
 const params = new URLSearchParams(location.search);
 const which = params.get("case") ?? "grouped";
 const rowCount = Number(params.get("rows") ?? "300");
+const failAt = Number(params.get("failAt") ?? "-1");
 
 const probe: HarnessProbe = {
   builds: { total: 0, perIndex: {} },
@@ -186,6 +188,7 @@ interface MatchRow {
 class SelfSizedAdapter extends OnRefreshAdapter<MatchRow> {
   override buildSingWidget(_c: BuildContext, index: number, rows: readonly MatchRow[]): ReactNode {
     counted(index);
+    if (index === failAt) throw new Error(`row ${index} failed to build`);
     const row = rows[index];
     return (
       <div className="h-match" style={{ height: row?.height }}>

@@ -1,24 +1,13 @@
-import {
-  Component,
-  type CSSProperties,
-  createContext,
-  type ReactNode,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { Component, type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import {
-  type FrameworkErrorHook,
-  type RunnablePage,
-  reportFrameworkError,
-} from "../../../channel/method/kelto_bugly";
+import type { FrameworkErrorHook, RunnablePage } from "../../../channel/method/kelto_bugly";
 import { KeltoBuriedpoint } from "../../../channel/method/kelto_buried_point";
 import { KeltoGesture } from "../../../channel/method/kelto_gesture";
 import { currentScreenSize, h, ScreenUtil, sp, w } from "../../constant/screen_utils";
 import { Platform } from "../../utils/platform";
 import { KeltoDefaultViewManager } from "./kelto_default_view";
 import { KeltoNavigatorHost } from "./kelto_navigator";
+import { FrameworkErrors } from "./kelto_part_boundary";
 import "./kelto_base_pager_view.css";
 
 /** Custom events a scroller that does not scroll natively (the pull kit) dispatches. */
@@ -83,10 +72,6 @@ export abstract class KeltoBasePagerView implements RunnablePage {
     );
   }
 }
-
-// Where the boundaries hand the errors they catch: the mount's hook, or the
-// crash nets' own for a tree mounted without one.
-const FrameworkErrors = createContext<FrameworkErrorHook>(reportFrameworkError);
 
 function KeltoRoot({ page }: { page: KeltoBasePagerView }): ReactNode {
   const [, setSize] = useState(currentScreenSize);
