@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { classicPages, contentSecurityPolicy } from "./scripts/classic_pages";
 
 // The module's own pictures are addressed by fixed names ("assets/images/…"),
 // so they are copied as they are instead of going through Vite's hashing.
@@ -16,37 +17,13 @@ function copyModuleImages(): Plugin {
   };
 }
 
-// Every entry needs the renderer's chunk; the page asks for it only once the boot
-// chunk has run, so the HTML names it (and what it imports) to be fetched at once.
-function preloadRenderer(): Plugin {
-  return {
-    name: "preload-renderer",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, ctx) {
-        if (!ctx.path.endsWith("/index.html")) return html;
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
-        const renderer = chunks.find((c) => c.moduleIds.some(isRenderer));
-        if (renderer === undefined) return html;
-        const files = [renderer.fileName, ...renderer.imports].filter((f) => !html.includes(f));
-        return {
-          html,
-          tags: files.map((f) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${f}` },
-            injectTo: "head" as const,
-          })),
-        };
-      },
-    },
-  };
-}
-
 const isRenderer = (id: string): boolean => id.includes("/node_modules/preact/");
 
 // KELTO_DIST lets several builds live side by side (parallel test runs).
 const distRoot = process.env.KELTO_DIST ?? "dist";
+// Picture settings as the bundle sees them (a build is always "production").
+const env = loadEnv("production", __dirname, "VITE_");
+const policy = contentSecurityPolicy([env.VITE_KELTO_IMAGE_BASE_URL, env.VITE_KELTO_BANNER_URL]);
 const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirname, p)));
 
 export default defineConfig({
@@ -54,7 +31,7 @@ export default defineConfig({
   publicDir: false,
   // react and react-dom resolve to preact/compat (tsconfig "paths").
   resolve: { tsconfigPaths: true },
-  plugins: [copyModuleImages(), preloadRenderer()],
+  plugins: [copyModuleImages(), classicPages({ root: __dirname, policy })],
   build: {
     outDir: `${distRoot}/module`,
     emptyOutDir: true,
@@ -63,13 +40,19 @@ export default defineConfig({
     // natively; for older Safari they are compiled down, which costs a WeakMap
     // entry per record and a defineProperty per field.
     target: ["es2022", "chrome100", "safari16"],
-    // A page chunk's imports are fetched with it, not one after another.
-    modulePreload: { polyfill: false },
+    // The pages load their chunks themselves, as classic scripts (scripts/classic_pages.ts).
+    modulePreload: false,
     rolldownOptions: {
       input: Object.fromEntries(
         ["index.html", ...extraPages].map((p) => [p.replace(/\.html$/, ""), resolve(__dirname, p)]),
       ),
+      // import.meta stands only in the dynamic-import helper, whose CommonJS form never reads it.
+      onLog(level, log, handler) {
+        if (log.code !== "EMPTY_IMPORT_META") handler(level, log);
+      },
       output: {
+        format: "cjs",
+        generatedCode: { symbols: false },
         // The renderer's chunk runs almost all of its functions before the first paint:
         // the hint lets V8 compile them while the file streams in, off the main thread.
         // Added after minification, which would drop it as a comment.

@@ -15,6 +15,8 @@
  * "fetchPageInitParams" the `params` of `open` (null by default), the rest null.
  * Import `test` and `expect` from here, not from Playwright: this `test` does the check.
  */
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { test as base, type Page } from "@playwright/test";
 import {
   type ChannelSuffix,
@@ -79,6 +81,19 @@ export interface OpenOptions {
   without?: Channel[];
   /** Extra URL query text. */
   query?: string;
+  /** Where the bundle is loaded from: the test server (default) or its files, as an app ships them. */
+  from?: "server" | "file";
+}
+
+/** The built module folder as a file:// URL (with a trailing slash). */
+export function moduleFileUrl(): string {
+  const dist = resolve(import.meta.dirname, "../..", process.env.KELTO_DIST ?? "dist");
+  return pathToFileURL(`${dist}/module/`).href;
+}
+
+/** Address of a page of the bundle, on the test server or as a file. */
+export function moduleUrl(page: string, from: "server" | "file" = "server"): string {
+  return from === "file" ? `${moduleFileUrl()}${page}` : `/module/${page}`;
 }
 
 const ok = (result: unknown = null): HostAnswer => ({ result });
@@ -108,6 +123,8 @@ function show(args: unknown): string {
  */
 export class TestHost {
   readonly calls: HostCall[] = [];
+  /** Content-Security-Policy violations the page reported ("directive blocked-address"); `test` fails on any. */
+  readonly cspViolations: string[] = [];
   readonly page: Page;
   readonly platform: "android" | "ios";
   private readonly handlers = new Map<string, Handler>();
@@ -132,7 +149,11 @@ export class TestHost {
     for (const c of options.without ?? []) host.remove(c);
     await host.install();
     const query = `entry=${encodeURIComponent(options.entry)}&platform=${host.platform}${options.query ?? ""}`;
-    await page.goto(`/module/index.html?${query}`);
+    // Handlers a test sets right after opening are in place before the page asks: the
+    // page code comes after DOMContentLoaded.
+    await page.goto(moduleUrl(`index.html?${query}`, options.from), {
+      waitUntil: "domcontentloaded",
+    });
     return host;
   }
 
@@ -172,7 +193,15 @@ export class TestHost {
     await this.page.exposeBinding("__keltoHostSend", (_source, text: string) => {
       void this.onMessage(text);
     });
+    await this.page.exposeBinding("__keltoHostCsp", (_source, text: string) => {
+      this.cspViolations.push(text);
+    });
     await this.page.addInitScript((platform: string) => {
+      document.addEventListener("securitypolicyviolation", (e) =>
+        (window as unknown as { __keltoHostCsp(t: string): void }).__keltoHostCsp(
+          `${e.effectiveDirective} ${e.blockedURI}`,
+        ),
+      );
       const send = (text: string) =>
         (window as unknown as { __keltoHostSend(t: string): void }).__keltoHostSend(text);
       if (platform === "ios") {
@@ -274,13 +303,21 @@ export class TestHost {
     }
   }
 
+  /** Takes the policy violations reported so far, for a test that caused them on purpose. */
+  takeCspViolations(): string[] {
+    return this.cspViolations.splice(0);
+  }
+
   /** Crash reports received so far. */
   crashReports(): Array<{ type: string; error: string; stackTrace: string; extraInfo: unknown }> {
     return this.callsOf("bugly", "postException").map((c) => c.args as never);
   }
 }
 
-/** Playwright's `test`, failing a test whose page made a host call the test did not declare. */
+/**
+ * Playwright's `test`, failing a test whose page made a host call the test did not
+ * declare, or broke its Content-Security-Policy.
+ */
 export const test = base.extend<{ strictHost: undefined }>({
   strictHost: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters.
@@ -293,6 +330,11 @@ export const test = base.extend<{ strictHost: undefined }>({
       if (lines.length > 0)
         throw new Error(
           `the page made host calls the test did not declare (host.on, host.allow or open's "allow"):\n  ${lines.join("\n  ")}`,
+        );
+      const violations = hosts.flatMap((h) => h.cspViolations);
+      if (violations.length > 0)
+        throw new Error(
+          `the page broke its Content-Security-Policy:\n  ${violations.join("\n  ")}`,
         );
     },
     { auto: true },

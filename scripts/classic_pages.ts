@@ -1,0 +1,264 @@
+// Build step that turns the bundle's pages into classic scripts. Hosts load the
+// bundle from file:// URLs, where WebViews refuse module scripts (fetched in CORS
+// mode from the opaque origin "null"). Rolldown writes CommonJS chunks; each is
+// wrapped into a factory for the loader of chunk_runtime.ts, dynamic imports
+// become that loader's `load`, and every HTML page gets classic deferred
+// <script src> elements, a preload of what all of its later chunks share, and
+// its Content-Security-Policy.
+
+import { createHash } from "node:crypto";
+import { basename, dirname, resolve } from "node:path";
+import { minifySync, type Plugin, type Rolldown } from "vite";
+import { type ChunkGraph, keltoChunkRuntime } from "./chunk_runtime";
+
+// How Rolldown writes an import() of a chunk in CommonJS output (before minifying).
+const DYNAMIC_REQUIRE = /Promise\.resolve\(\)\.then\(\(\) => require\(("\.\/[^"]+")\)\)/g;
+
+// How it writes an export: one getter each, the bulk of a small chunk once minified.
+const EXPORT_GETTER =
+  /Object\.defineProperty\(exports,\s*("[^"]+"),\s*\{\s*enumerable:\s*true,\s*get:\s*function\s*\(\)\s*\{\s*return\s+([\w$.]+);?\s*\}\s*\}\);?\n?/g;
+
+// Vite's wrapper of an import() (see preloadHelper): with nothing to preload, the
+// load alone, as long as the wrapper only picks the names it hands back.
+const PRELOAD_WRAPPER =
+  /__vitePreload\((?:async\s*\(\)\s*=>\s*\{\s*const\s*\{\s*([\w$,\s]+?)\s*\}\s*=\s*await\s+(__keltoLoad\("[^"]+"\));?\s*return\s*\{\s*\1\s*\};?\s*\}|\(\)\s*=>\s*(__keltoLoad\("[^"]+"\)))\s*,\s*void 0\s*,\s*\{\}\.url\)/g;
+
+/** Rewrites one CommonJS chunk into a loader factory; throws on a form it does not know. */
+export function wrapChunk(
+  code: string,
+  chunk: { fileName: string; isEntry: boolean; dynamicImports: readonly string[] },
+): string {
+  const loaded = new Set<string>();
+  let body = code.replace(DYNAMIC_REQUIRE, (_all, spec: string) => {
+    loaded.add(basename(JSON.parse(spec) as string));
+    return `__keltoLoad(${spec})`;
+  });
+  const wanted = new Set(chunk.dynamicImports.map((f) => basename(f)));
+  const missing = [...wanted].filter((f) => !loaded.has(f));
+  if (missing.length > 0 || /\bimport\s*\(\s*["'`]\.\//.test(body))
+    throw new Error(
+      `${chunk.fileName}: dynamic import of ${missing.join(", ") || "a chunk"} not turned into a classic load`,
+    );
+  body = body.replace(PRELOAD_WRAPPER, (_all, _names, picked?: string, whole?: string) =>
+    String(picked ?? whole),
+  );
+  const getters: string[] = [];
+  let at = -1;
+  body = body.replace(EXPORT_GETTER, (_all, name: string, local: string, offset: number) => {
+    if (at < 0) at = offset;
+    getters.push(`${name}: () => ${local}`);
+    return "";
+  });
+  if (/Object\.defineProperty\(exports, "/.test(body))
+    throw new Error(
+      `${chunk.fileName}: an export in a form the loader does not know: ${body.slice(body.search(/Object\.defineProperty\(exports, "/)).slice(0, 160)}`,
+    );
+  if (at >= 0)
+    body = `${body.slice(0, at)}__keltoExport(exports, { ${getters.join(", ")} });\n${body.slice(at)}`;
+  // The loader's arguments, up to the last one the chunk uses (each costs bytes in every file).
+  const params = ["exports", "require", "__keltoExport", "__keltoLoad", "module"];
+  const last = Math.max(...params.map((p, i) => (new RegExp(`\\b${p}\\b`).test(body) ? i + 1 : 0)));
+  const run = chunk.isEntry ? "__keltoRun" : "__keltoDefine";
+  return `${run}(function (${params.slice(0, last).join(", ")}) {"use strict";\n${body}\n});\n`;
+}
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
+  const chunks = new Map<string, OutputChunk>();
+  for (const file of Object.values(bundle))
+    if (file.type === "chunk") chunks.set(file.fileName, file);
+  return chunks;
+}
+
+/** Chunk files a chunk requires, deepest first, itself last. */
+function staticOrder(
+  chunks: Map<string, OutputChunk>,
+  from: string,
+  seen = new Set<string>(),
+): string[] {
+  if (seen.has(from)) return [];
+  seen.add(from);
+  const chunk = chunks.get(from);
+  if (chunk === undefined) return [];
+  return [...chunk.imports.flatMap((f) => staticOrder(chunks, f, seen)), from];
+}
+
+/**
+ * Chunks that every later part of a page needs (the view library, for one) and
+ * the page's first script does not: fetched at once rather than after that script.
+ */
+export function sharedLater(chunks: Map<string, OutputChunk>, entry: string): string[] {
+  const first = new Set(staticOrder(chunks, entry));
+  const later = chunks.get(entry)?.dynamicImports ?? [];
+  if (later.length === 0) return [];
+  const sets = later.map((f) => new Set(staticOrder(chunks, f)));
+  return [...(sets[0] ?? [])].filter((f) => !first.has(f) && sets.every((s) => s.has(f)));
+}
+
+/** The loader as one classic script, with the graph of the bundle's chunks. */
+export function loaderSource(graph: ChunkGraph): string {
+  const text = `(${keltoChunkRuntime.toString()})(${JSON.stringify(graph)});`;
+  const { code, errors } = minifySync("loader.js", text, { compress: true, mangle: true });
+  if (errors.length > 0 || /\b__name\b/.test(code))
+    throw new Error(`the chunk loader does not stand alone: ${errors[0]?.message ?? "__name"}`);
+  return code;
+}
+
+const cssOf = (chunk: OutputChunk): string[] => [
+  ...((chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []),
+];
+
+/**
+ * What a page may load after its first scripts: every chunk its import()s reach,
+ * each file once by name, then per chunk the files it needs by their place in
+ * that list. What the page's HTML loads is left out: it is there before any load.
+ */
+export function laterGraph(chunks: Map<string, OutputChunk>, entry: string): ChunkGraph {
+  const first = new Set(staticOrder(chunks, entry));
+  const later = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = chunks.get(file);
+    if (chunk === undefined || later.has(file)) return;
+    if (!first.has(file)) later.add(file);
+    for (const next of [...chunk.imports, ...chunk.dynamicImports])
+      if (!first.has(next)) visit(next);
+  };
+  for (const file of chunks.get(entry)?.dynamicImports ?? []) visit(file);
+  for (const file of first) for (const next of chunks.get(file)?.dynamicImports ?? []) visit(next);
+
+  const files: string[] = [];
+  const place = (file: string) => {
+    const name = basename(file);
+    const at = files.indexOf(name);
+    return at >= 0 ? at : files.push(name) - 1;
+  };
+  const needs: number[][] = [];
+  for (const file of later) {
+    const chunk = chunks.get(file) as OutputChunk;
+    const at = place(file);
+    const js = chunk.imports.filter((f) => later.has(f));
+    needs[at] = [...js, ...cssOf(chunk)].map(place);
+  }
+  return { files, needs: files.map((_f, i) => needs[i] ?? []) };
+}
+
+const attr = (text: string) => text.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+
+/** The page's HTML with classic scripts in place of module scripts, and its policy. */
+export function classicHtml(
+  html: string,
+  page: { scripts: readonly string[]; preloads: readonly string[]; policy: string },
+): string {
+  const stripped = html
+    .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
+    .replace(/\s*<link rel="modulepreload"[^>]*>/g, "")
+    // A crossorigin stylesheet is a CORS fetch too.
+    .replace(/(<link rel="stylesheet") crossorigin/g, "$1");
+  if (/type="module"|modulepreload|crossorigin/.test(stripped))
+    throw new Error("a module script or CORS fetch is left in the page");
+  const policy = `\n    <meta http-equiv="Content-Security-Policy" content="${attr(page.policy)}" />`;
+  const tags = [
+    ...page.preloads.map((f) => `    <link rel="preload" as="script" href="./${attr(f)}">`),
+    ...page.scripts.map((f) => `    <script defer src="./${attr(f)}"></script>`),
+  ].join("\n");
+  const withPolicy = stripped.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1${policy}`);
+  if (withPolicy === stripped)
+    throw new Error("the page has no <meta charset> to put its policy after");
+  return withPolicy.replace(/\s*<\/head>/, `\n${tags}\n  </head>`);
+}
+
+export interface ClassicPagesOptions {
+  /** Folder of the pages' HTML inputs (the project root). */
+  root: string;
+  /** Content-Security-Policy of every page. */
+  policy: string;
+}
+
+export function classicPages(options: ClassicPagesOptions): Plugin[] {
+  return [preloadHelper(), pages(options)];
+}
+
+// Vite wraps every import() in a helper that preloads module chunks and their
+// styles; the loader does both for classic chunks, so the helper only calls.
+function preloadHelper(): Plugin {
+  return {
+    name: "classic-pages-preload-helper",
+    apply: "build",
+    enforce: "pre",
+    load(id) {
+      if (id === "\0vite/preload-helper.js")
+        return "export const __vitePreload = (load) => load();";
+    },
+  };
+}
+
+function pages(options: ClassicPagesOptions): Plugin {
+  return {
+    name: "classic-pages",
+    apply: "build",
+    // A classic script has no import.meta: the build would quietly make it {}.
+    transform: {
+      filter: { id: { exclude: /\/node_modules\// }, code: /\bimport\.meta\.(?!env\b)/ },
+      handler(_code, id) {
+        this.error(`${id}: import.meta has no value in a classic script`);
+      },
+    },
+    renderChunk(code, chunk, output) {
+      if (output.format !== "cjs") throw new Error("classic pages need CommonJS chunks");
+      return { code: wrapChunk(code, chunk), map: null };
+    },
+    generateBundle: {
+      order: "post",
+      handler(_output, bundle) {
+        const chunks = chunksOf(bundle);
+        const folders = new Set([...chunks.keys()].map((f) => dirname(f)));
+        if (folders.size !== 1)
+          throw new Error(`chunks in several folders: ${[...folders].join(", ")}`);
+        const [folder = "."] = folders;
+        const loaders = new Map<string, string>();
+
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "asset" || !file.fileName.endsWith(".html")) continue;
+          const input = resolve(options.root, file.fileName);
+          const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId === input);
+          if (entry === undefined) throw new Error(`no entry chunk for ${file.fileName}`);
+          const runtime = loaderSource(laterGraph(chunks, entry.fileName));
+          const hash = createHash("sha256").update(runtime).digest("base64url").slice(0, 8);
+          const loader = `${folder}/loader-${hash}.js`;
+          if (!loaders.has(loader))
+            this.emitFile({ type: "asset", fileName: loader, source: runtime });
+          loaders.set(loader, runtime);
+          file.source = classicHtml(String(file.source), {
+            scripts: [loader, ...staticOrder(chunks, entry.fileName)],
+            preloads: sharedLater(chunks, entry.fileName),
+            policy: options.policy,
+          });
+        }
+      },
+    },
+  };
+}
+
+/** The pages' policy: nothing beyond the bundle's own files, except pictures. */
+export function contentSecurityPolicy(pictures: ReadonlyArray<string | undefined>): string {
+  // Server pictures are any http(s) address; a setting elsewhere adds its origin.
+  const images = new Set(["'self'", "http:", "https:"]);
+  for (const address of pictures) {
+    if (address === undefined || !URL.canParse(address)) continue; // relative: the bundle's own
+    const url = new URL(address);
+    if (url.protocol === "http:" || url.protocol === "https:") continue;
+    images.add(url.host === "" ? url.protocol : `${url.protocol}//${url.host}`);
+  }
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${[...images].join(" ")}`,
+    "connect-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}

@@ -1,0 +1,213 @@
+import { readFileSync } from "node:fs";
+import {
+  type Channel,
+  expect,
+  moduleFileUrl,
+  moduleUrl,
+  type Page,
+  TestHost,
+  test,
+} from "../support/test-host";
+import { ENTRIES } from "./entries-fixture";
+import { category, FIRST_CATEGORY, hostBrands, ok, serve, tiles } from "./steps-fixture";
+
+// A 1×1 transparent PNG.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return errors;
+}
+
+/** Names of the script files the page fetched, in order. */
+function scriptsLoaded(page: Page): string[] {
+  const names: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") names.push(new URL(r.url()).pathname.split("/").pop() ?? "");
+  });
+  return names;
+}
+
+// The item information page wants its item; the other pages start from nothing.
+const PARAMS: Record<string, Record<string, unknown>> = {
+  badyInfo: {
+    brandConsignName: "露美",
+    brandId: "8",
+    categoryId: "bag",
+    categoryName: "箱包",
+    categoryDesc: "",
+  },
+};
+
+// Apps load the bundle from their own files: a file:// page has the opaque
+// origin "null", where a module script (a CORS fetch) would leave it blank.
+// (shell.spec.ts checks the served pages the same way.)
+test.describe("every entry point loaded from its files", () => {
+  for (const [entry, type, describe] of ENTRIES) {
+    test(`${entry} shows its first screen without a policy violation`, async ({ page }) => {
+      const errors = pageErrors(page);
+      const host = await TestHost.open(page, {
+        entry,
+        from: "file",
+        params: PARAMS[entry] ?? null,
+        allow: ["analytics", "progress", "nativedata.brand"],
+      });
+      await expect(page.locator(`[data-page-type="${type}"]`).first()).toBeVisible();
+      const [cpt] = await host.waitFor("buriedpoint", "setCpt");
+      expect(cpt?.args).toEqual({ cpt: describe });
+      expect(errors).toEqual([]);
+      expect(host.cspViolations).toEqual([]);
+      expect(host.crashReports()).toEqual([]);
+    });
+  }
+
+  test("the conformance page runs its checks", async ({ page }) => {
+    const errors = pageErrors(page);
+    const host = new TestHost(page);
+    host.allow("analytics", "progress", "crash", "page.toast", "page.fetchPageInitParams");
+    host.allow("nativedata.brand", "http.sendRequest");
+    // The page's probes for what a host does not have.
+    host.on("page", "conformanceNoSuchMethod", () => ({ notImplemented: true }));
+    host.on("conformance" as Channel, "ping", () => ({ notImplemented: true }));
+    await host.install();
+    await page.goto(moduleUrl("conformance.html?platform=android", "file"));
+    await host.waitFor("page", "toast");
+    await expect(page.locator("#conformance")).not.toBeEmpty();
+    expect(errors).toEqual([]);
+    expect(host.cspViolations).toEqual([]);
+  });
+});
+
+test.describe("content security policy", () => {
+  test("every page carries it and it is in force", async ({ page }) => {
+    const host = await TestHost.open(page, {
+      entry: "onlineValuation",
+      from: "file",
+      allow: ["analytics"],
+    });
+    await expect(page.locator('[data-page-type="OnlinValuationPage"]')).toBeVisible();
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute("content");
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("script-src 'self'");
+    // Markup that a host text might smuggle in stays inert, and is reported.
+    await page.evaluate(() => {
+      const s = document.createElement("script");
+      s.textContent = "window.__inline = true";
+      document.body.append(s);
+    });
+    await expect.poll(() => host.cspViolations.length).toBe(1);
+    expect(host.takeCspViolations()).toEqual(["script-src-elem inline"]);
+    expect(await page.evaluate(() => "__inline" in window)).toBe(false);
+
+    // The conformance page carries the same one.
+    const conformance = readFileSync(new URL("conformance.html", moduleFileUrl()), "utf8");
+    expect(conformance).toContain(
+      `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+    );
+  });
+
+  test("server pictures load from http, https and the image base", async ({ page }) => {
+    const pictures = [
+      "http://pics.example.com/a.png",
+      "https://cdn.example.com/b.png",
+      "brand/c.png",
+    ];
+    const served: string[] = [];
+    await page.route(
+      (url) => url.pathname.endsWith(".png") && !url.pathname.includes("/assets/images/"),
+      (route) => {
+        served.push(route.request().url());
+        return route.fulfill({ contentType: "image/png", body: PNG });
+      },
+    );
+    const brand = { name: "Lumo", id: "8", brandConsignName: "露美", category: ["A", "B", "C"] };
+    const host = new TestHost(page).allow("analytics", "progress");
+    host.on("page", "fetchPageInitParams", () => ({
+      result: { brandData: JSON.stringify(brand) },
+    }));
+    hostBrands(host, [brand]);
+    serve(host, {
+      [FIRST_CATEGORY]: () => ok(pictures.map((img, i) => category("ABC"[i] ?? "", `c${i}`, img))),
+    });
+    await host.install();
+    await page.goto(moduleUrl("index.html?entry=selectCategory&platform=android"));
+    await expect(tiles(page)).toHaveCount(3);
+    await expect.poll(() => served.length).toBe(3);
+    expect(served[2]).toMatch(/\/brand\/c\.png$/);
+    expect(host.cspViolations).toEqual([]);
+  });
+});
+
+test.describe("chunks", () => {
+  test("a page whose code fails to load is reported once, under its entry point", async ({
+    page,
+  }) => {
+    await page.route("**/static/category_home_page-*.js", (route) => route.abort());
+    const host = await TestHost.open(page, { entry: "brandList", allow: ["crash"] });
+    const [report] = await host.waitFor("bugly", "postException");
+    expect(report?.args).toMatchObject({
+      type: "brandList",
+      error: expect.stringMatching(/^Error: Failed to load category_home_page-[\w-]+\.js$/),
+    });
+    await page.waitForTimeout(300);
+    expect(host.crashReports()).toHaveLength(1);
+  });
+
+  test("later steps that fail to load are reported with the started page's type", async ({
+    page,
+  }) => {
+    await page.route("**/static/dialog_select_category_page-*.js", (route) => route.abort());
+    const host = await TestHost.open(page, {
+      entry: "selfSend",
+      allow: ["analytics", "crash", "nativedata.brand", "page.fetchPageInitParams"],
+    });
+    const [report] = await host.waitFor("bugly", "postException");
+    expect(report?.args).toMatchObject({
+      type: "SelfSendPage",
+      error: expect.stringMatching(/Failed to load dialog_select_category_page-/),
+    });
+    await expect(page.getByText("选择品牌")).toBeVisible();
+  });
+
+  test("a page fetches only its own code; later steps come after the first paint", async ({
+    page,
+  }) => {
+    const valuation = scriptsLoaded(page);
+    await TestHost.open(page, { entry: "onlineValuation", allow: ["analytics"] });
+    await expect(page.locator('[data-page-type="OnlinValuationPage"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(valuation.filter((f) => /^(category_home|dialog_|brand_list|ceiling)/.test(f))).toEqual(
+      [],
+    );
+
+    const other = await page.context().newPage();
+    // When the first screen's content went into the document.
+    await other.addInitScript(() => {
+      new MutationObserver((_m, observer) => {
+        if (document.querySelector("[data-page-type]") === null) return;
+        (window as unknown as { __shownAt: number }).__shownAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await TestHost.open(other, {
+      entry: "selfSend",
+      allow: ["analytics", "nativedata.brand", "page.fetchPageInitParams"],
+    });
+    await expect(other.getByText("选择品牌")).toBeVisible();
+    const timing = await other.waitForFunction(() => {
+      const shown = (window as unknown as { __shownAt?: number }).__shownAt;
+      const step = performance
+        .getEntriesByType("resource")
+        .find((e) => e.name.includes("/dialog_select_category_page-"));
+      return shown !== undefined && step !== undefined ? { shown, step: step.startTime } : null;
+    });
+    const { shown, step } = (await timing.jsonValue()) as { shown: number; step: number };
+    expect(step).toBeGreaterThan(shown);
+  });
+});
