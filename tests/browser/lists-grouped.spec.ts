@@ -58,10 +58,13 @@ async function setScroll(page: Page, offset: number): Promise<void> {
 
 /** The floating header's text and its top relative to the list, or null when absent. */
 async function header(page: Page, listTop: number): Promise<{ tag: string; top: number } | null> {
-  const el = page.locator(HEAD);
-  if ((await el.count()) === 0) return null;
-  const b = (await el.boundingBox())!;
-  return { tag: (await el.textContent()) ?? "", top: Math.round((b.y - listTop) * 10) / 10 };
+  // One read in the page: between a count and a bounding box the header can go,
+  // and the box would then wait for it to come back.
+  const seen = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return el === null ? null : { tag: el.textContent ?? "", y: el.getBoundingClientRect().y };
+  }, HEAD);
+  return seen === null ? null : { tag: seen.tag, top: Math.round((seen.y - listTop) * 10) / 10 };
 }
 
 // 300 rows: 27 groups of a head and 10 items. B: head 11, items 12–21 (21 its last), C: head 22.
