@@ -32,10 +32,11 @@ export function MatchBrandListPage(props: MatchBrandListPageProps): ReactNode {
 // Design units.
 const ROW_HEIGHT = 40;
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  "0": "暂不接受寄卖",
-  "-1": "无该品牌信息",
-};
+// Keyed by the host's status text: a Map, so "__proto__" or "toString" is just no label.
+const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ["0", "暂不接受寄卖"],
+  ["-1", "无该品牌信息"],
+]);
 
 /** Draws the match rows. */
 export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
@@ -76,7 +77,7 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     const row = rows[index];
     if (row === undefined) return null;
     const s = row.status;
-    const label = STATUS_LABELS[s] ?? "";
+    const label = STATUS_LABELS.get(s) ?? "";
     const className = `kelto-match-row ${s === "1" ? "s1" : s === "-1" ? "s-1" : "other"}`;
     const content = (
       <>
