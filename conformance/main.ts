@@ -23,6 +23,7 @@ import {
 import { detectPlatform } from "../src/components/utils/platform";
 import { settings } from "../src/settings";
 import {
+  callTimeout,
   checkBrandList,
   checkEnvelope,
   checkInitParams,
@@ -57,7 +58,7 @@ interface Check {
 
 const search = new URLSearchParams(location.search);
 const platform = detectPlatform(location.search, navigator.userAgent);
-const TIMEOUT = Math.max(500, Number(search.get("timeout")) || 5000);
+const TIMEOUT = callTimeout(search.get("timeout"));
 const warnings: string[] = [];
 const win = window as unknown as BridgeWindow;
 const transport = createTransport(win, {

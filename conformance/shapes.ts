@@ -1,12 +1,28 @@
 // Shape checks for the host's answers, as strict as the module's own decoders.
 // Each returns the list of problems in words a host developer can act on; an
 // empty list means the answer would be accepted.
-import { type JsonValue, parseJsonExact, stringifyJson } from "../src/channel/json_text";
+import {
+  isJsonObject,
+  JsonDecimal,
+  type JsonValue,
+  parseJsonExact,
+  stringifyJson,
+} from "../src/channel/json_text";
 
 export type RecordKind = "category" | "classification" | "series" | "size";
 
 function isMap(v: unknown): v is Record<string, JsonValue> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
+  return isJsonObject(v);
+}
+
+/** The longest wait a timer takes (2^31 − 1 ms); a longer one fires at once. */
+const LONGEST_TIMER = 2_147_483_647;
+
+/** The per-call time limit from the page's `?timeout=` text: 500 ms at least, 5 s by default. */
+export function callTimeout(text: string | null): number {
+  const ms = Number(text);
+  if (!ms) return 5000;
+  return Math.min(LONGEST_TIMER, Math.max(500, ms));
 }
 
 /** "number 100000", "text", "list", "null", … for messages. */
@@ -15,7 +31,9 @@ export function kindOf(v: unknown): string {
   if (v === undefined) return "nothing";
   if (Array.isArray(v)) return "a list";
   if (typeof v === "string") return `text ${cut(JSON.stringify(v), 60)}`;
-  if (typeof v === "number" || typeof v === "bigint") return `number ${String(v)}`;
+  if (typeof v === "number" || typeof v === "bigint" || v instanceof JsonDecimal) {
+    return `number ${cut(String(v), 60)}`;
+  }
   if (typeof v === "boolean") return `boolean ${v}`;
   return "a map";
 }
@@ -52,7 +70,10 @@ function ruleProblem(key: string, rule: Rule, v: JsonValue | undefined): string 
     case "bool":
       return typeof v === "boolean" ? null : `"${key}" must be a boolean, got ${kindOf(v)}`;
     default:
-      return typeof v === "bigint" || (typeof v === "number" && Number.isInteger(v))
+      if (typeof v === "bigint" && (v < -(2n ** 63n) || v >= 2n ** 63n)) {
+        return `"${key}" must be a JSON integer in the signed 64-bit range, got ${kindOf(v)}`;
+      }
+      return typeof v === "bigint" || (typeof v === "number" && Number.isSafeInteger(v))
         ? null
         : `"${key}" must be a JSON integer, got ${kindOf(v)}`;
   }

@@ -2,14 +2,14 @@ import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { reportFrameworkError } from "../../channel/method/kelto_bugly";
 import { settings } from "../../settings";
 import "./kelto_image.css";
+import { imageAddress } from "./kelto_image_path";
 
 const LOADING_PICTURE = "assets/images/loading_default.gif";
 const LOADING_FALLBACK = "assets/images/iv_empty_default_icon.png";
 
 /** Full address of a server image path: relative paths go under `base`. */
 function dealWithImagerPaht(path: string, base: string = settings.imageBaseUrl): string {
-  if (path === "" || path.startsWith("http")) return path;
-  return `${base}${path}`;
+  return imageAddress(path, base);
 }
 
 interface FadeInImageProps {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { checkBrandList, checkEnvelope, checkInitParams } from "../../../conformance/shapes";
-import type { JsonValue } from "../../../src/channel/json_text";
+import {
+  callTimeout,
+  checkBrandList,
+  checkEnvelope,
+  checkInitParams,
+} from "../../../conformance/shapes";
+import { JsonDecimal, type JsonValue } from "../../../src/channel/json_text";
 
 const cat = { categoryId: "1", categoryImg: "c/1.png", categoryName: "箱包" };
 
@@ -66,6 +71,22 @@ describe("checkEnvelope", () => {
       "classification",
       false,
       [],
+    ],
+    [
+      "a classification id written as a decimal",
+      { code: "100000", data: [{ id: new JsonDecimal("17.0") }] },
+      "classification",
+      false,
+      ['data[0]: "id" must be a JSON integer, got number 17.0'],
+    ],
+    [
+      "a classification id beyond 64 bits",
+      { code: "100000", data: [{ id: 2n ** 63n }] },
+      "classification",
+      false,
+      [
+        'data[0]: "id" must be a JSON integer in the signed 64-bit range, got number 9223372036854775808',
+      ],
     ],
     [
       "a size without name",
@@ -142,5 +163,22 @@ describe("checkInitParams", () => {
     ["item texts", { brandId: 5 }, ['"brandId" must be a text, got number 5']],
   ])("%s", (_name, answer, problems) => {
     expect(checkInitParams(answer)).toEqual(problems);
+  });
+});
+
+describe("callTimeout", () => {
+  it.each<[string | null, number]>([
+    [null, 5000],
+    ["", 5000],
+    ["abc", 5000],
+    ["20000", 20000],
+    ["10", 500],
+    ["-5", 500],
+    // Beyond what a timer takes it would fire at once and fail every check.
+    ["3000000000", 2_147_483_647],
+    ["1e400", 2_147_483_647],
+    ["Infinity", 2_147_483_647],
+  ])("?timeout=%j → %i ms", (text, ms) => {
+    expect(callTimeout(text)).toBe(ms);
   });
 });
