@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import fc from "fast-check";
 import type { TestHost } from "../support/test-host";
+import { expect, type Page, test } from "../support/test-host";
 import { type BrandJson, brandAnswer, openWithBrands } from "./brand-fixture";
 
 // Brand texts come from the host: whatever they hold, the dialog draws them as
@@ -129,8 +129,8 @@ function expectedRows(brands: BrandJson[], query: string): number {
   return matches + (blocked ? 1 : 0) + (exact ? 0 : 1);
 }
 
-const SHARDS = 8;
-const PER_SHARD = 25;
+const SHARDS = 20;
+const PER_SHARD = 10;
 const catalogues = fc.sample(fc.array(brand, { minLength: 1, maxLength: 30 }), {
   seed: 20261220,
   numRuns: SHARDS * PER_SHARD,

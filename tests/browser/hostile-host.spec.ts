@@ -89,6 +89,7 @@ test("an answer nested 5,000 levels deep is read and the progress indicator goes
   const host = await TestHost.open(page, {
     entry: "selectCategory",
     params: { brandData: JSON.stringify(brand) },
+    allow: ["analytics", "progress"],
   });
   host.allow("buriedpoint.setCpt", "progress");
   hostBrands(host, [brand]);
