@@ -1,10 +1,11 @@
 // Static server for the built simulator (/) and module (/module/). Loopback only.
 // One bad request (a file gone during a rebuild, an unreadable one, a folder
 // where a file should be) gets its own error answer; the server keeps serving.
-import { constants, createReadStream } from "node:fs";
+import { constants } from "node:fs";
 import { open, realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -127,10 +128,9 @@ async function serve(req, res) {
     plain(res, gone ? 404 : 500, gone ? "not found" : "cannot read the file");
     return;
   }
-  const stream = createReadStream("", { fd: handle, autoClose: true });
-  // A read that fails halfway can only cut the answer short.
-  stream.on("error", () => res.destroy());
-  stream.pipe(res);
+  // pipeline closes the file whatever happens: the read fails halfway (the
+  // answer is cut short) or the client has gone, even before this point.
+  pipeline(handle.createReadStream(), res, () => {});
 }
 
 const server = createServer((req, res) => {
