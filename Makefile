@@ -20,9 +20,9 @@ webkit-deps:
 
 build: install
 	npx vite build
-	@if [ -f host-sim/vite.config.ts ]; then npx vite build --config host-sim/vite.config.ts; fi
-	@if [ -f tests/support/harness/vite.config.ts ]; then npx vite build --config tests/support/harness/vite.config.ts; fi
-	@if [ -f tests/webkit/vite.config.ts ]; then npx vite build --config tests/webkit/vite.config.ts; fi
+	npx vite build --config host-sim/vite.config.ts
+	npx vite build --config tests/support/harness/vite.config.ts
+	npx vite build --config tests/webkit/vite.config.ts
 
 start: build
 	node scripts/serve.mjs --root dist --port $(PORT)
@@ -47,8 +47,8 @@ webkit: build webkit-deps
 	CHROMIUM_PATH="$$(scripts/ensure-chromium.sh)" npx playwright test -c tests/webkit/playwright.config.ts
 
 test: typecheck lint unit browser webkit
-	@if [ -f bench/run.ts ]; then $(MAKE) --no-print-directory bench QUICK=1; fi
-	@if [ -f scripts/gallery.ts ]; then $(MAKE) --no-print-directory gallery QUICK=1; fi
+	$(MAKE) --no-print-directory bench QUICK=1
+	$(MAKE) --no-print-directory gallery QUICK=1
 
 bench: build
 	CHROMIUM_PATH="$$(scripts/ensure-chromium.sh)" QUICK=$(QUICK) npx tsx bench/run.ts

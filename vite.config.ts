@@ -1,4 +1,4 @@
-import { cpSync, existsSync } from "node:fs";
+import { cpSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { classicPages, contentSecurityPolicy } from "./scripts/classic_pages";
@@ -10,9 +10,9 @@ function copyModuleImages(): Plugin {
     name: "copy-module-images",
     apply: "build",
     writeBundle(options) {
-      const from = resolve(__dirname, "src/assets/images");
+      const from = resolve(import.meta.dirname, "src/assets/images");
       const to = resolve(options.dir ?? `${distRoot}/module`, "assets/images");
-      if (existsSync(from)) cpSync(from, to, { recursive: true });
+      cpSync(from, to, { recursive: true });
     },
   };
 }
@@ -22,16 +22,16 @@ const isRenderer = (id: string): boolean => id.includes("/node_modules/preact/")
 // KELTO_DIST lets several builds live side by side (parallel test runs).
 const distRoot = process.env.KELTO_DIST ?? "dist";
 // Picture settings as the bundle sees them (a build is always "production").
-const env = loadEnv("production", __dirname, "VITE_");
+const env = loadEnv("production", import.meta.dirname, "VITE_");
 const policy = contentSecurityPolicy([env.VITE_KELTO_IMAGE_BASE_URL, env.VITE_KELTO_BANNER_URL]);
-const extraPages = ["conformance.html"].filter((p) => existsSync(resolve(__dirname, p)));
+const extraPages = ["conformance.html"];
 
 export default defineConfig({
   base: "./",
   publicDir: false,
   // react and react-dom resolve to preact/compat (tsconfig "paths").
   resolve: { tsconfigPaths: true },
-  plugins: [copyModuleImages(), classicPages({ root: __dirname, policy })],
+  plugins: [copyModuleImages(), classicPages({ root: import.meta.dirname, policy })],
   build: {
     outDir: `${distRoot}/module`,
     emptyOutDir: true,
@@ -44,7 +44,10 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: {
       input: Object.fromEntries(
-        ["index.html", ...extraPages].map((p) => [p.replace(/\.html$/, ""), resolve(__dirname, p)]),
+        ["index.html", ...extraPages].map((p) => [
+          p.replace(/\.html$/, ""),
+          resolve(import.meta.dirname, p),
+        ]),
       ),
       // import.meta stands only in the dynamic-import helper, whose CommonJS form never reads it.
       onLog(level, log, handler) {

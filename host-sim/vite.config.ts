@@ -3,13 +3,13 @@ import { defineConfig } from "vite";
 
 // The simulator page lands at the root of the build folder, beside module/
 // (built by the module's own config, hence emptyOutDir false).
-const distRoot = resolve(__dirname, "..", process.env.KELTO_DIST ?? "dist");
+const distRoot = resolve(import.meta.dirname, "..", process.env.KELTO_DIST ?? "dist");
 
 export default defineConfig({
-  root: __dirname,
+  root: import.meta.dirname,
   base: "/",
-  publicDir: resolve(__dirname, "public"),
-  envDir: resolve(__dirname, ".."),
+  publicDir: resolve(import.meta.dirname, "public"),
+  envDir: resolve(import.meta.dirname, ".."),
   build: {
     outDir: distRoot,
     emptyOutDir: false,

@@ -4,11 +4,11 @@ import { defineConfig } from "vite";
 // The native WebKit host as one ES module for GJS (gjs -m): the simulator's
 // host logic bundled in, GObject bindings (gi://…) and GJS's own modules left
 // as imports. Built beside the module so the tests find it with the bundle.
-const root = resolve(__dirname, "../..");
+const root = resolve(import.meta.dirname, "../..");
 const distRoot = process.env.KELTO_DIST ?? "dist";
 
 export default defineConfig({
-  root: __dirname,
+  root: import.meta.dirname,
   envDir: root,
   publicDir: false,
   build: {
@@ -18,7 +18,7 @@ export default defineConfig({
     target: "firefox102",
     minify: false,
     lib: {
-      entry: resolve(__dirname, "host/main.ts"),
+      entry: resolve(import.meta.dirname, "host/main.ts"),
       formats: ["es"],
       fileName: () => "host.js",
     },

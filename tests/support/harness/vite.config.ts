@@ -1,10 +1,10 @@
-import { cpSync, existsSync } from "node:fs";
+import { cpSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 
 // Test-only page that mounts the lists without the brand screens:
 // built to <KELTO_DIST>/harness/ beside the module, served by the same server.
-const root = resolve(__dirname, "../../..");
+const root = resolve(import.meta.dirname, "../../..");
 const distRoot = process.env.KELTO_DIST ?? "dist";
 
 function copyModuleImages(): Plugin {
@@ -13,15 +13,13 @@ function copyModuleImages(): Plugin {
     apply: "build",
     writeBundle(options) {
       const from = resolve(root, "src/assets/images");
-      if (existsSync(from) && options.dir) {
-        cpSync(from, resolve(options.dir, "assets/images"), { recursive: true });
-      }
+      if (options.dir) cpSync(from, resolve(options.dir, "assets/images"), { recursive: true });
     },
   };
 }
 
 export default defineConfig({
-  root: __dirname,
+  root: import.meta.dirname,
   base: "./",
   publicDir: false,
   resolve: { tsconfigPaths: true },
