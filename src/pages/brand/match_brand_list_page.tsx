@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { KeltoPage } from "../../channel/method/kelto_page";
+import { ENDPOINTS } from "../../channel/protocol";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { KeltoRefresh, OnRefreshAdapter } from "../../components/refresh/kelto_refresh";
@@ -128,7 +129,9 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
 
   _upBrandData(text: string): void {
     void KeltoPage.showProcess();
-    KeltoHttp.sendRequest("consign/api/product/brandFeedback", "POST", { brandText: text }).then(
+    KeltoHttp.sendRequest(ENDPOINTS.brandFeedback.url, ENDPOINTS.brandFeedback.method, {
+      brandText: text,
+    }).then(
       () => {
         void KeltoPage.hideProcess();
         void KeltoPage.toast("反馈成功");

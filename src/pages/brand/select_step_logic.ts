@@ -1,15 +1,17 @@
 // The pure parts of the four selection steps: request parameters, the category
 // order, the brand lookup, the series display name. No React, no window, no bridge.
 
-import { isJsonObject, JsonDecimal, type JsonValue, parseJsonExact } from "../../channel/json_text";
+import { isJsonObject, type JsonValue, parseJsonExact } from "../../channel/json_text";
+import { ENDPOINTS } from "../../channel/protocol";
 import { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { SeriesModel } from "./models/series_model";
+import { describeParam, PageParamsError } from "./valuation_query";
 
-export const FIRST_CATEGORY_URL = "consign/api/common/getFirstCategory";
-export const SECOND_CATEGORY_URL = "consign/api/product/evaluatePrice/getSecondCategory";
-export const SERIES_URL = "consign/api/product/evaluatePrice/getSeries";
-export const SIZE_URL = "consign/api/product/evaluatePrice/getSize";
+export const FIRST_CATEGORY_URL = ENDPOINTS.firstCategory.url;
+export const SECOND_CATEGORY_URL = ENDPOINTS.secondCategory.url;
+export const SERIES_URL = ENDPOINTS.series.url;
+export const SIZE_URL = ENDPOINTS.size.url;
 
 /** Request parameters in the order they go on the wire; a missing id is sent as null. */
 export type StepParams = Map<string, string | null>;
@@ -70,17 +72,6 @@ export function findBrandById(
   return list?.find((brand) => brand.id === id);
 }
 
-/** The "brandData" page parameter is missing or does not hold a brand. */
-export class BrandDataParamError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "BrandDataParamError";
-  }
-  override toString(): string {
-    return `BrandDataParamError: ${this.message}`;
-  }
-}
-
 /**
  * The brand the host handed in as "brandData" (a text holding a brand's JSON object).
  * Absent (or null) gives undefined; anything else that is not such a text throws.
@@ -89,18 +80,16 @@ export function readBrandDataParam(params: ReadonlyMap<string, JsonValue>): Bran
   const value = params.get("brandData");
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") {
-    throw new BrandDataParamError(
-      `"brandData" must be a text, got ${Array.isArray(value) ? "a list" : isJsonObject(value) ? "a map" : value instanceof JsonDecimal ? "number" : typeof value}`,
-    );
+    throw new PageParamsError(`"brandData" must be a text, got ${describeParam(value)}`);
   }
   let decoded: JsonValue;
   try {
     decoded = parseJsonExact(value);
   } catch (error) {
-    throw new BrandDataParamError(`"brandData" is not JSON: ${String(error)}`);
+    throw new PageParamsError(`"brandData" is not JSON: ${String(error)}`);
   }
   if (!isJsonObject(decoded)) {
-    throw new BrandDataParamError('"brandData" must hold a JSON object');
+    throw new PageParamsError('"brandData" must hold a JSON object');
   }
   return BrandModel.fromJson(decoded);
 }

@@ -9,7 +9,7 @@ import type { ClassModel } from "./models/class_model";
 import type { SeriesModel } from "./models/series_model";
 import type { SizeDataModel } from "./models/size_data_model";
 
-/** A page parameter that does not have the form the flow needs. */
+/** A page parameter ("typesOf", "brandData", the item's texts) that does not have the form the page needs. */
 export class PageParamsError extends Error {
   constructor(message: string) {
     super(message);
@@ -24,7 +24,8 @@ const DECIMAL = /^[+-]?[0-9]+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-function describe(value: JsonValue | undefined): string {
+/** What a page parameter holds, in the words of the errors. */
+export function describeParam(value: JsonValue | undefined): string {
   if (value === undefined) return "nothing";
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
@@ -35,7 +36,7 @@ function describe(value: JsonValue | undefined): string {
 /** The "typesOf" parameter: a text holding a decimal 64-bit integer, nothing else. */
 export function parseTypesOf(value: JsonValue | undefined): bigint {
   if (typeof value !== "string") {
-    throw new PageParamsError(`"typesOf" must be a text, got ${describe(value)}`);
+    throw new PageParamsError(`"typesOf" must be a text, got ${describeParam(value)}`);
   }
   if (!DECIMAL.test(value)) {
     throw new PageParamsError(`"typesOf" must be a decimal integer text, got ${quoteShort(value)}`);
@@ -79,7 +80,7 @@ export function readItemParams(params: ReadonlyMap<string, JsonValue>): ItemPara
   for (const key of ITEM_PARAM_KEYS) {
     const v = params.get(key);
     if (typeof v !== "string") {
-      throw new PageParamsError(`"${key}" must be a text, got ${describe(v)}`);
+      throw new PageParamsError(`"${key}" must be a text, got ${describeParam(v)}`);
     }
     out[key] = v;
   }

@@ -12,6 +12,7 @@ import {
   shortenSeriesName,
   sizeParams,
 } from "../../../../src/pages/brand/select_step_logic";
+import { PageParamsError } from "../../../../src/pages/brand/valuation_query";
 
 const cat = (id: string | undefined, isSelect?: boolean) =>
   new CategoryResultModel({ categoryId: id, categoryImg: "", categoryName: `N${id}`, isSelect });
@@ -251,4 +252,20 @@ describe("readBrandDataParam", () => {
   ])("$name fails with a clear error", ({ value, error }) => {
     expect(() => readBrandDataParam(params(value))).toThrow(error);
   });
+
+  it("fails as the other page parameters do", () => {
+    expect(() => readBrandDataParam(params("{nope"))).toThrow(PageParamsError);
+    expect(String(catchError(() => readBrandDataParam(params(8))))).toBe(
+      'PageParamsError: "brandData" must be a text, got number',
+    );
+  });
 });
+
+function catchError(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (e) {
+    return e;
+  }
+  return undefined;
+}
