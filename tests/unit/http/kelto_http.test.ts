@@ -130,6 +130,11 @@ describe("KeltoHttp.sendRequest", () => {
       'fail 异常描述: FormatException: not an integer: "10a01"',
     ],
     [
+      "a 200,000-character code, quoted short",
+      { result: { code: `1${"a".repeat(200_000)}`, message: "ignored" } },
+      `fail 异常描述: FormatException: not an integer: "1${"a".repeat(39)}…"`,
+    ],
+    [
       "an empty code",
       { result: { code: "", message: "ignored" } },
       'fail 异常描述: FormatException: not an integer: ""',

@@ -76,6 +76,15 @@ describe("parseTypesOf", () => {
     expect(() => parseTypesOf(value)).toThrow(message);
   });
 
+  test("quotes a huge value short", () => {
+    const huge = `x${"9".repeat(1_000_000)}`;
+    expect(() => parseTypesOf(huge)).toThrow(`got ${JSON.stringify(`${huge.slice(0, 40)}…`)}`);
+    const digits = "9".repeat(1_000_000);
+    expect(() => parseTypesOf(digits)).toThrow(
+      `range: ${JSON.stringify(`${digits.slice(0, 40)}…`)}`,
+    );
+  });
+
   test("only exactly 1 is described as valuation", () => {
     expect(selectionDescription(1n)).toBe("估价选择");
     for (const t of [undefined, 0n, 2n, -1n, 11n])
