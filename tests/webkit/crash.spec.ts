@@ -49,3 +49,39 @@ test.describe("a host without the buriedpoint channel, in WebKit", () => {
     });
   }
 });
+
+test("reply handler refusing the brand list: one crash report per refused call, as in Chromium", async ({
+  page,
+  openChromium,
+  openWebKit,
+}) => {
+  // replyHandler(nil, message) on iOS; WebKit rejects the promise with Error(message).
+  const options = { entry: "main", params: null, refuse: ["nativedata.brand"] };
+  const [reference, webkit] = await Promise.all([
+    openChromium(page, options, "reply"),
+    openWebKit("reply", options),
+  ]);
+  await reference.settle();
+  await webkit.settle({ atLeast: reference.calls.length, quietMs: 1_000 });
+  const refused = webkit.callsOf("nativedata", "brand").length;
+  expect(refused).toBeGreaterThan(0);
+  const reports = webkit.crashReports().map((r) => [r.type, r.error]);
+  expect(reports).toEqual(
+    Array.from({ length: refused }, () => [
+      "CategoryHomePage",
+      "HostError(Error, native failed, null)",
+    ]),
+  );
+  expect(reports).toEqual(reference.crashReports().map((r) => [r.type, r.error]));
+  expect(webkit.byChannel((c) => c.channel !== "bugly")).toEqual(
+    reference.byChannel((c) => c.channel !== "bugly"),
+  );
+  // The page is still there for the user.
+  expect(
+    await webkit.evaluate(
+      () => document.querySelector("input")?.getAttribute("aria-label") ?? null,
+      null,
+    ),
+  ).toBe("请输入搜索品牌");
+  expect(webkit.problems()).toEqual([]);
+});

@@ -23,6 +23,13 @@ test.describe("every entry point in WebKit", () => {
       const like = { atLeast: reference.calls.length, quietMs: 1_000 };
       await plain.settle(like);
       await plain.screenshot(`${SHOTS}/${entry}.png`);
+      // The same layout: each element within 3 px (text widths round apart).
+      const [expectedBoxes, boxes] = await Promise.all([reference.boxes(), plain.boxes()]);
+      expect(boxes.map((b) => b.what)).toEqual(expectedBoxes.map((b) => b.what));
+      const moved = boxes.filter((b, i) =>
+        b.box.some((v, k) => Math.abs(v - (expectedBoxes[i]?.box[k] ?? Number.NaN)) > 3),
+      );
+      expect(moved, "elements placed otherwise than in Chromium").toEqual([]);
       await plain.close();
       const reply = await openWebKit("reply", options);
       await reply.settle(like);

@@ -16,7 +16,14 @@ import WebKit2, {
 import system from "system";
 import { type JsonValue, parseJsonExact, stringifyJson } from "../../../src/channel/json_text";
 import { WITHOUT_JSON_SOURCE_TEXT } from "./page_scripts";
-import { type Answerer, type HostLaunch, type SimHostOptions, simHost } from "./sim_host";
+import {
+  type Answerer,
+  type HostLaunch,
+  REFUSAL,
+  refuses,
+  type SimHostOptions,
+  simHost,
+} from "./sim_host";
 
 const print = (globalThis as unknown as { print(text: string): void }).print;
 const emit = (event: Record<string, unknown>): void => print(stringifyJson(event as JsonValue));
@@ -33,7 +40,15 @@ function readLaunch(text: string | undefined): HostLaunch {
   const params = o.params ?? null;
   if (params !== null && (typeof params !== "object" || Array.isArray(params)))
     throw new Error('launch: "params" must be a map or null');
-  const without = Array.isArray(o.without) ? (o.without as SimHostOptions["without"]) : [];
+  const texts = (key: string): string[] => {
+    const v = o[key];
+    if (v === undefined) return [];
+    if (!Array.isArray(v) || v.some((x) => typeof x !== "string"))
+      throw new Error(`launch: "${key}" must be a list of texts`);
+    return v as string[];
+  };
+  const without = texts("without") as SimHostOptions["without"];
+  const refuse = texts("refuse");
   if (o.jsonSourceText !== undefined && typeof o.jsonSourceText !== "boolean")
     throw new Error('launch: "jsonSourceText" must be a boolean');
   return {
@@ -42,6 +57,7 @@ function readLaunch(text: string | undefined): HostLaunch {
     handler: o.handler,
     params: params as Record<string, JsonValue> | null,
     without,
+    refuse,
     jsonSourceText: o.jsonSourceText !== false,
     width: typeof o.width === "number" ? o.width : 390,
     height: typeof o.height === "number" ? o.height : 844,
@@ -81,8 +97,17 @@ function run(launch: HostLaunch): void {
   // A call the host never answers keeps its reply handle, as a real app would.
   const unanswered: ScriptMessageReply[] = [];
 
-  const onCall = (text: string, deliver: (reply: string) => void): void => {
+  const onCall = (
+    text: string,
+    deliver: (reply: string) => void,
+    refuse?: (message: string) => void,
+  ): void => {
     const outcome = answer(text);
+    if (refuse !== undefined && refuses(launch, outcome)) {
+      emit({ type: "call", text, reply: null, effects: [] });
+      refuse(REFUSAL);
+      return;
+    }
     emit({ type: "call", text, reply: outcome.reply, effects: outcome.effects });
     const reply = outcome.reply;
     if (reply !== null) later(outcome.delayMs, () => deliver(reply));
@@ -141,10 +166,18 @@ function run(launch: HostLaunch): void {
         }
         const context = value.get_context();
         unanswered.push(reply);
-        onCall(text, (answerText) => {
-          unanswered.splice(unanswered.indexOf(reply), 1);
-          reply.return_value(JavaScriptCore.Value.new_string(context, answerText));
-        });
+        const settled = () => unanswered.splice(unanswered.indexOf(reply), 1);
+        onCall(
+          text,
+          (answerText) => {
+            settled();
+            reply.return_value(JavaScriptCore.Value.new_string(context, answerText));
+          },
+          (message) => {
+            settled();
+            reply.return_error_message(message);
+          },
+        );
         return true;
       },
     );

@@ -12,6 +12,8 @@ export interface SimHostOptions {
   readonly params: Record<string, JsonValue> | null;
   /** Channels the host has no handler for. */
   readonly without?: readonly Channel[];
+  /** Calls ("channel.method") a reply handler refuses: the promise rejects. */
+  readonly refuse?: readonly string[];
   /** false: the page's JSON.parse has no source text access, as on older iOS. */
   readonly jsonSourceText?: boolean;
 }
@@ -28,6 +30,15 @@ export interface HostLaunch extends SimHostOptions {
 }
 
 export type Answerer = (callText: unknown) => Outcome;
+
+/** The message a refusing reply handler rejects with. */
+export const REFUSAL = "native failed";
+
+/** Whether a reply handler refuses this call (see SimHostOptions.refuse). */
+export function refuses(options: SimHostOptions, outcome: Outcome): boolean {
+  const call = outcome.call;
+  return call !== null && (options.refuse ?? []).includes(`${call.suffix}.${call.method}`);
+}
 
 export function simHost(options: SimHostOptions): Answerer {
   const config = {

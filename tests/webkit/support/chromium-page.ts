@@ -1,11 +1,12 @@
 import type { Page } from "@playwright/test";
 import { WITHOUT_JSON_SOURCE_TEXT } from "../host/page_scripts";
-import { type SimHostOptions, simHost } from "../host/sim_host";
+import { type HandlerKind, REFUSAL, refuses, type SimHostOptions, simHost } from "../host/sim_host";
 import { ModulePage, type Point } from "./module-page";
 
 /**
- * The same module page in Chromium, for reference: an iOS host stand-in (the
- * plain script message handler) answering with the same simulator logic.
+ * The same module page in Chromium, for reference: an iOS host stand-in (a
+ * script message handler, plain or with reply) answering with the same
+ * simulator logic.
  */
 export class ChromiumPage extends ModulePage {
   readonly engine = "Chromium";
@@ -21,37 +22,54 @@ export class ChromiumPage extends ModulePage {
     page.on("pageerror", (e) => this.console.push(`pageerror: ${e.stack ?? e.message}`));
   }
 
-  static async open(page: Page, url: string, options: SimHostOptions): Promise<ChromiumPage> {
+  static async open(
+    page: Page,
+    url: string,
+    options: SimHostOptions,
+    handler: HandlerKind = "plain",
+  ): Promise<ChromiumPage> {
     const self = new ChromiumPage(page);
     const answer = simHost(options);
-    await page.exposeBinding("__keltoRefHost", (_source, text: string) => {
+    const receive = (reply: string) =>
+      page
+        .evaluate((t) => {
+          (window as unknown as { KeltoModule: { receive(t: string): void } }).KeltoModule.receive(
+            t,
+          );
+        }, reply)
+        .catch(() => {});
+    const after = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    await page.exposeBinding("__keltoRefHost", async (_source, text: string) => {
       const outcome = answer(text);
+      if (handler === "reply" && refuses(options, outcome)) {
+        self.record(text, null);
+        return { refused: REFUSAL };
+      }
       self.record(text, outcome.reply);
       const reply = outcome.reply;
-      if (reply === null) return;
-      setTimeout(() => {
-        page
-          .evaluate((t) => {
-            (
-              window as unknown as { KeltoModule: { receive(t: string): void } }
-            ).KeltoModule.receive(t);
-          }, reply)
-          .catch(() => {});
-      }, outcome.delayMs);
+      // Never answered: the reply promise stays pending, as the call does.
+      if (reply === null) return handler === "reply" ? new Promise(() => {}) : undefined;
+      await after(outcome.delayMs);
+      if (handler === "reply") return { reply };
+      await receive(reply);
+      return undefined;
     });
-    await page.addInitScript(() => {
-      const send = (window as unknown as { __keltoRefHost(t: string): Promise<void> })
+    await page.addInitScript((withReply: boolean) => {
+      type Settled = { reply?: string; refused?: string } | undefined;
+      const send = (window as unknown as { __keltoRefHost(t: string): Promise<Settled> })
         .__keltoRefHost;
-      (window as unknown as { webkit: unknown }).webkit = {
-        messageHandlers: {
-          KeltoHost: {
-            postMessage: (t: string) => {
-              void send(t);
-            },
-          },
-        },
+      const postMessage = (t: string) => {
+        const answered = send(t);
+        if (!withReply) return undefined;
+        return answered.then((r) => {
+          if (r?.refused !== undefined) throw new Error(r.refused);
+          return r?.reply;
+        });
       };
-    });
+      (window as unknown as { webkit: unknown }).webkit = {
+        messageHandlers: { KeltoHost: { postMessage } },
+      };
+    }, handler === "reply");
     if (options.jsonSourceText === false) await page.addInitScript(WITHOUT_JSON_SOURCE_TEXT);
     await page.goto(url);
     return self;

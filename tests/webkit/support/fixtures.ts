@@ -11,7 +11,7 @@ export interface Openers {
   /** The module at an entry point in the native WebKit host. */
   openWebKit(handler: HandlerKind, options: SimHostOptions): Promise<WebKitPage>;
   /** The same page in Chromium, for reference. */
-  openChromium(page: Page, options: SimHostOptions): Promise<ChromiumPage>;
+  openChromium(page: Page, options: SimHostOptions, handler?: HandlerKind): Promise<ChromiumPage>;
 }
 
 const moduleUrl = (base: string, entry: string) =>
@@ -46,8 +46,9 @@ export const test = base.extend<Openers & { opened: ModulePage[] }>({
     });
   },
   openChromium: async ({ opened, baseURL }, use) => {
-    await use(async (page, options) => {
-      const ref = await ChromiumPage.open(page, moduleUrl(baseURL ?? "", options.entry), options);
+    await use(async (page, options, handler) => {
+      const url = moduleUrl(baseURL ?? "", options.entry);
+      const ref = await ChromiumPage.open(page, url, options, handler);
       opened.push(ref);
       return ref;
     });

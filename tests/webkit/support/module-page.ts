@@ -193,6 +193,22 @@ export abstract class ModulePage {
     await this.clickAt(point);
   }
 
+  /** Every element's box in document order, as "tag.class x,y w×h" lines. */
+  boxes(): Promise<Array<{ what: string; box: [number, number, number, number] }>> {
+    return this.evaluate(
+      () =>
+        [...document.querySelectorAll("body *")].map((e) => {
+          const r = e.getBoundingClientRect();
+          const cls = typeof e.className === "string" ? e.className.split(" ")[0] : "";
+          return {
+            what: `${e.tagName.toLowerCase()}.${cls}`,
+            box: [r.x, r.y, r.width, r.height].map(Math.round) as [number, number, number, number],
+          };
+        }),
+      null,
+    );
+  }
+
   /** Texts of the elements of `selector`, in document order. */
   texts(selector: string): Promise<string[]> {
     return this.evaluate(
