@@ -97,3 +97,46 @@ test.describe("brand selection dialog in WebKit", () => {
     });
   }
 });
+
+/** A Chinese character typed as one key (xdotool maps it to a keysym), then Enter. */
+async function typeChineseThenEnter(page: ModulePage) {
+  await page.waitForCall("nativedata", "brand", { count: 2 });
+  await page.settle({ quietMs: 500, atLeast: 3 });
+  await page.tap("input", "输入你出售的品牌名");
+  await page.poll(
+    () => document.activeElement?.tagName === "INPUT",
+    null,
+    "the search field focused",
+  );
+  await page.type("露");
+  const rows = await rowsAfter(page, []);
+  await page.press("Enter");
+  // The search is submitted: the keyboard closes and the rows stay.
+  const focused = await page.poll(
+    () => (document.activeElement?.tagName === "INPUT" ? null : document.activeElement?.tagName),
+    null,
+    "the search field to let go of the focus",
+  );
+  await page.tap(".kelto-match-row", rows[0]?.text ?? "");
+  const [finish] = await page.waitForCall("page", "finish");
+  return { rows, focused, stillShown: await matchRows(page), result: finish?.args };
+}
+
+test("a Chinese character key, then Enter: the keyboard closes, the match stays, a tap finishes", async ({
+  page,
+  openChromium,
+  openWebKit,
+}) => {
+  const options = { entry: "selectBrand", params: null };
+  const [reference, webkit] = await Promise.all([
+    openChromium(page, options),
+    openWebKit("plain", options),
+  ]);
+  const [expected, seen] = await Promise.all([reference, webkit].map(typeChineseThenEnter));
+  expect(seen?.rows[0]?.text).toBe("露美");
+  expect(seen).toEqual(expected);
+  expect(JSON.parse((seen?.result as { result: string }).result)).toMatchObject({
+    brandConsignName: "露美",
+  });
+  expect(webkit.problems()).toEqual([]);
+});
