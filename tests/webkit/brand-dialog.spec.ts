@@ -132,10 +132,13 @@ test("a Chinese character key, then Enter: the keyboard closes, the match stays,
     openChromium(page, options),
     openWebKit("plain", options),
   ]);
-  const [expected, seen] = await Promise.all([reference, webkit].map(typeChineseThenEnter));
-  expect(seen?.rows[0]?.text).toBe("露美");
+  const [expected, seen] = await Promise.all([
+    typeChineseThenEnter(reference),
+    typeChineseThenEnter(webkit),
+  ]);
+  expect(seen.rows[0]?.text).toBe("露美");
   expect(seen).toEqual(expected);
-  expect(JSON.parse((seen?.result as { result: string }).result)).toMatchObject({
+  expect(JSON.parse((seen.result as { result: string }).result)).toMatchObject({
     brandConsignName: "露美",
   });
   expect(webkit.problems()).toEqual([]);

@@ -20,7 +20,7 @@ const topOfList = (page: ModulePage) =>
     return { current, offset, float };
   }, null);
 
-async function scrollAround(page: ModulePage) {
+async function scrollAround(page: ModulePage, { wheel }: { wheel: boolean }) {
   await page.waitForCall("nativedata", "brand", { count: 2 });
   await page.settle({ quietMs: 500 });
   await page.tap(".kelto-brand-letters button", "L");
@@ -41,6 +41,7 @@ async function scrollAround(page: ModulePage) {
   await page.settle({ quietMs: 800 });
   const afterJump = await topOfList(page);
   const jumpGestures = page.callsOf("gesture").length;
+  if (!wheel) return { afterJump, jump: page.callsOf("gesture").map((c) => c.method) };
   const ends = page.callsOf("gesture", "onScrollEnd").length;
   // One notch: each notch is a scroll of its own, ended by its own scrollend.
   await page.wheel({ x: 150, y: 600 }, 1);
@@ -73,12 +74,17 @@ test.describe("scrolling the brand list in WebKit", () => {
         openChromium(page, options),
         openWebKit(handler, options),
       ]);
-      const [expected, seen] = await Promise.all([reference, webkit].map(scrollAround));
-      expect(seen?.afterJump).toMatchObject({ current: "L", float: "L" });
-      expect(Math.abs(seen?.afterJump?.offset ?? Number.NaN)).toBeLessThan(1);
-      expect(seen?.afterWheel?.float).toBe(seen?.afterWheel?.current);
-      expect(seen?.wheel).toEqual(["onScrollStart", "onScrollEnd"]);
-      expect(seen?.jump).toEqual(expected?.jump);
+      // The wheel is turned in WebKit only: a wheel event from Playwright now and
+      // then does not reach Chromium's scroller under load.
+      const [expected, seen] = await Promise.all([
+        scrollAround(reference, { wheel: false }),
+        scrollAround(webkit, { wheel: true }),
+      ]);
+      expect(seen.afterJump).toMatchObject({ current: "L", float: "L" });
+      expect(Math.abs(seen.afterJump?.offset ?? Number.NaN)).toBeLessThan(1);
+      expect(seen.afterWheel?.float).toBe(seen.afterWheel?.current);
+      expect(seen.wheel).toEqual(["onScrollStart", "onScrollEnd"]);
+      expect(seen.jump).toEqual(expected.jump);
       expect(webkit.crashReports()).toEqual([]);
       expect(webkit.problems()).toEqual([]);
     });

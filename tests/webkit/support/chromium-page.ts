@@ -93,6 +93,8 @@ export class ChromiumPage extends ModulePage {
 
   async wheel({ x, y }: Point, notches: number): Promise<void> {
     await this.page.mouse.move(x, y);
+    // Let the pointer's new place be hit-tested before the wheel turns.
+    await new Promise((r) => setTimeout(r, 100));
     for (let i = 0; i < notches; i++) {
       await this.page.mouse.wheel(0, 100);
       await new Promise((r) => setTimeout(r, 60));
