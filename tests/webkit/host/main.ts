@@ -15,7 +15,7 @@ import WebKit2, {
 } from "gi://WebKit2?version=4.1";
 import system from "system";
 import { type JsonValue, parseJsonExact, stringifyJson } from "../../../src/channel/json_text";
-import { WITHOUT_JSON_SOURCE_TEXT } from "./page_scripts";
+import { PROBE, WITHOUT_JSON_SOURCE_TEXT } from "./page_scripts";
 import {
   type Answerer,
   type HostLaunch,
@@ -63,24 +63,6 @@ function readLaunch(text: string | undefined): HostLaunch {
     height: typeof o.height === "number" ? o.height : 844,
   };
 }
-
-// Console warnings and page errors, which WebKitGTK gives a host no signal for.
-const PROBE = `(() => {
-  const post = (level, parts) => {
-    try {
-      const text = parts.map((p) => (p instanceof Error ? p.stack || String(p) : String(p))).join(" ");
-      window.webkit.messageHandlers.KeltoProbe.postMessage(JSON.stringify({ level, text }));
-    } catch {}
-  };
-  for (const level of ["warn", "error"]) {
-    const original = console[level].bind(console);
-    console[level] = (...parts) => { post(level, parts); original(...parts); };
-  }
-  // Only what no listener of the page took care of.
-  const uncaught = (e, what) => setTimeout(() => { if (!e.defaultPrevented) post("pageerror", [what]); }, 0);
-  addEventListener("error", (e) => uncaught(e, e.error ?? e.message));
-  addEventListener("unhandledrejection", (e) => uncaught(e, e.reason));
-})();`;
 
 const later = (ms: number, fn: () => void): void => {
   GLib.timeout_add(GLib.PRIORITY_DEFAULT, ms, () => {

@@ -13,3 +13,25 @@ export const WITHOUT_JSON_SOURCE_TEXT = `(() => {
     return parse.call(JSON, text, function (key, value) { return reviver.call(this, key, value); });
   };
 })();`;
+
+/**
+ * Console warnings and errors, and page errors no listener of the page took
+ * care of, posted to the handler "KeltoProbe" (WebKitGTK gives a host no
+ * signal for them). Chromium runs it too, so both engines report alike.
+ */
+export const PROBE = `(() => {
+  const post = (level, parts) => {
+    try {
+      const text = parts.map((p) => (p instanceof Error ? p.stack || String(p) : String(p))).join(" ");
+      window.webkit.messageHandlers.KeltoProbe.postMessage(JSON.stringify({ level, text }));
+    } catch {}
+  };
+  for (const level of ["warn", "error"]) {
+    const original = console[level].bind(console);
+    console[level] = (...parts) => { post(level, parts); original(...parts); };
+  }
+  // Only what no listener of the page took care of.
+  const uncaught = (e, what) => setTimeout(() => { if (!e.defaultPrevented) post("pageerror", [what]); }, 0);
+  addEventListener("error", (e) => uncaught(e, e.error ?? e.message));
+  addEventListener("unhandledrejection", (e) => uncaught(e, e.reason));
+})();`;

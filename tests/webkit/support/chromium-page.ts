@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { WITHOUT_JSON_SOURCE_TEXT } from "../host/page_scripts";
+import { PROBE, WITHOUT_JSON_SOURCE_TEXT } from "../host/page_scripts";
 import { type HandlerKind, REFUSAL, refuses, type SimHostOptions, simHost } from "../host/sim_host";
 import { ModulePage, type Point } from "./module-page";
 
@@ -15,11 +15,6 @@ export class ChromiumPage extends ModulePage {
   private constructor(page: Page) {
     super();
     this.page = page;
-    page.on("console", (m) => {
-      if (m.type() === "warning" || m.type() === "error")
-        this.console.push(`${m.type() === "warning" ? "warn" : "error"}: ${m.text()}`);
-    });
-    page.on("pageerror", (e) => this.console.push(`pageerror: ${e.stack ?? e.message}`));
   }
 
   static async open(
@@ -54,6 +49,12 @@ export class ChromiumPage extends ModulePage {
       await receive(reply);
       return undefined;
     });
+    // The console and page errors come as in WebKit, through the same probe.
+    await page.exposeBinding("__keltoRefProbe", (_source, text: string) => {
+      const { level, text: message } = JSON.parse(text) as { level: string; text: string };
+      self.console.push(`${level}: ${message}`);
+      self.changed();
+    });
     await page.addInitScript((withReply: boolean) => {
       type Settled = { reply?: string; refused?: string } | undefined;
       const send = (window as unknown as { __keltoRefHost(t: string): Promise<Settled> })
@@ -66,10 +67,16 @@ export class ChromiumPage extends ModulePage {
           return r?.reply;
         });
       };
+      const probe = (window as unknown as { __keltoRefProbe(t: string): Promise<void> })
+        .__keltoRefProbe;
       (window as unknown as { webkit: unknown }).webkit = {
-        messageHandlers: { KeltoHost: { postMessage } },
+        messageHandlers: {
+          KeltoHost: { postMessage },
+          KeltoProbe: { postMessage: (t: string) => void probe(t) },
+        },
       };
     }, handler === "reply");
+    await page.addInitScript(PROBE);
     if (options.jsonSourceText === false) await page.addInitScript(WITHOUT_JSON_SOURCE_TEXT);
     await page.goto(url);
     return self;
