@@ -98,8 +98,8 @@ test.describe("brand selection dialog in WebKit", () => {
   }
 });
 
-/** A Chinese character typed as one key (xdotool maps it to a keysym), then Enter. */
-async function typeChineseThenEnter(page: ModulePage) {
+/** A Latin alias typed key by key, then Enter. */
+async function typeThenEnter(page: ModulePage) {
   await page.waitForCall("nativedata", "brand", { count: 2 });
   await page.settle({ quietMs: 500, atLeast: 3 });
   await page.tap("input", "输入你出售的品牌名");
@@ -108,7 +108,9 @@ async function typeChineseThenEnter(page: ModulePage) {
     null,
     "the search field focused",
   );
-  await page.type("露");
+  // Latin keys only: xdotool types a character missing from the keymap by
+  // remapping a key for a moment, which the page may see after it is undone.
+  await page.type("lumo");
   const rows = await rowsAfter(page, []);
   await page.press("Enter");
   // The search is submitted: the keyboard closes and the rows stay.
@@ -122,7 +124,7 @@ async function typeChineseThenEnter(page: ModulePage) {
   return { rows, focused, stillShown: await matchRows(page), result: finish?.args };
 }
 
-test("a Chinese character key, then Enter: the keyboard closes, the match stays, a tap finishes", async ({
+test("an alias typed, then Enter: the keyboard closes, the match stays, a tap finishes", async ({
   page,
   openChromium,
   openWebKit,
@@ -132,10 +134,7 @@ test("a Chinese character key, then Enter: the keyboard closes, the match stays,
     openChromium(page, options),
     openWebKit("plain", options),
   ]);
-  const [expected, seen] = await Promise.all([
-    typeChineseThenEnter(reference),
-    typeChineseThenEnter(webkit),
-  ]);
+  const [expected, seen] = await Promise.all([typeThenEnter(reference), typeThenEnter(webkit)]);
   expect(seen.rows[0]?.text).toBe("露美");
   expect(seen).toEqual(expected);
   expect(JSON.parse((seen.result as { result: string }).result)).toMatchObject({
