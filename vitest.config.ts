@@ -10,7 +10,9 @@ const BOTH_PARSE_PATHS = [
 export default defineConfig({
   resolve: { tsconfigPaths: true },
   test: {
-    testTimeout: 60_000,
+    // A ceiling, not a goal: the seeded 10,000-case fuzz runs take 15-45 s alone
+    // and more when every core is busy; a hung test still fails.
+    testTimeout: 180_000,
     projects: [
       {
         extends: true,
