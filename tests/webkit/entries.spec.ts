@@ -43,3 +43,35 @@ test.describe("every entry point in WebKit", () => {
     });
   }
 });
+
+// Apps ship the bundle as files: the same page from file:// (its origin "null"),
+// in both engines. Pictures under the simulator's absolute image address do
+// not load from files; both engines report them alike.
+test.describe("every entry point from the bundle's files in WebKit", () => {
+  for (const entry of ENTRY_POINT_NAMES) {
+    test(`${entry}: opens from file:// and calls the host as in Chromium`, async ({
+      page,
+      openChromium,
+      openWebKit,
+    }) => {
+      const options = {
+        entry,
+        params: PRESETS[entry][0]!.params as Record<string, JsonValue> | null,
+      };
+      const [reference, webkit] = await Promise.all([
+        openChromium(page, options, "reply", "file"),
+        openWebKit("reply", options, "file"),
+      ]);
+      await reference.settle();
+      await webkit.settle({ atLeast: reference.calls.length, quietMs: 1_000 });
+      expect(reference.callsOf("buriedpoint", "setCpt").length).toBeGreaterThan(0);
+      const notCrash = (c: { channel: string }) => c.channel !== "bugly";
+      expect(webkit.byChannel(notCrash)).toEqual(reference.byChannel(notCrash));
+      const reports = (p: typeof webkit | typeof reference) =>
+        p.crashReports().map((r) => [r.type, r.error]);
+      expect(reports(webkit)).toEqual(reports(reference));
+      expect(webkit.problems()).toEqual([]);
+      expect(webkit.issues).toEqual([]);
+    });
+  }
+});

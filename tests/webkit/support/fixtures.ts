@@ -1,3 +1,5 @@
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { test as base, type Page } from "@playwright/test";
 import type { HandlerKind, SimHostOptions } from "../host/sim_host";
 import { ChromiumPage } from "./chromium-page";
@@ -7,15 +9,27 @@ import { WebKitPage } from "./webkit-page";
 export const SHOTS = "test-results/webkit";
 export const HANDLERS: readonly HandlerKind[] = ["plain", "reply"];
 
+/** Where the bundle is loaded from: the test server, or its files as an app ships them. */
+export type From = "server" | "file";
+
 export interface Openers {
   /** The module at an entry point in the native WebKit host. */
-  openWebKit(handler: HandlerKind, options: SimHostOptions): Promise<WebKitPage>;
+  openWebKit(handler: HandlerKind, options: SimHostOptions, from?: From): Promise<WebKitPage>;
   /** The same page in Chromium, for reference. */
-  openChromium(page: Page, options: SimHostOptions, handler?: HandlerKind): Promise<ChromiumPage>;
+  openChromium(
+    page: Page,
+    options: SimHostOptions,
+    handler?: HandlerKind,
+    from?: From,
+  ): Promise<ChromiumPage>;
 }
 
-const moduleUrl = (base: string, entry: string) =>
-  `${base}/module/index.html?entry=${encodeURIComponent(entry)}&platform=ios`;
+const DIST = process.env.KELTO_DIST ?? "dist";
+
+function moduleUrl(base: string, entry: string, from: From = "server"): string {
+  const folder = from === "file" ? pathToFileURL(resolve(DIST, "module")).href : `${base}/module`;
+  return `${folder}/index.html?entry=${encodeURIComponent(entry)}&platform=ios`;
+}
 
 export const test = base.extend<Openers & { opened: ModulePage[] }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
@@ -30,12 +44,12 @@ export const test = base.extend<Openers & { opened: ModulePage[] }>({
     // goes up from there past any display in use).
     const port = Number(new URL(baseURL ?? "http://127.0.0.1:4310").port);
     const display = 1000 + (port % 1000) * 10 + info.parallelIndex;
-    await use(async (handler, options) => {
+    await use(async (handler, options, from) => {
       const page = await WebKitPage.open(
         {
           ...options,
           handler,
-          url: moduleUrl(baseURL ?? "", options.entry),
+          url: moduleUrl(baseURL ?? "", options.entry, from),
           width: 390,
           height: 844,
         },
@@ -46,8 +60,8 @@ export const test = base.extend<Openers & { opened: ModulePage[] }>({
     });
   },
   openChromium: async ({ opened, baseURL }, use) => {
-    await use(async (page, options, handler) => {
-      const url = moduleUrl(baseURL ?? "", options.entry);
+    await use(async (page, options, handler, from) => {
+      const url = moduleUrl(baseURL ?? "", options.entry, from);
       const ref = await ChromiumPage.open(page, url, options, handler);
       opened.push(ref);
       return ref;
