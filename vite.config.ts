@@ -56,6 +56,23 @@ export default defineConfig({
       output: {
         format: "cjs",
         generatedCode: { symbols: false },
+        // Fewer, larger files for what the flow pages load: the four later steps come
+        // together, and the small modules the brand and flow pages share are one file,
+        // not a dozen (each file gzips on its own: badyInfo 60.6 → 57.0 KB).
+        codeSplitting: {
+          groups: [
+            {
+              name: "select_steps",
+              test: /[\\/]pages[\\/]brand[\\/](dialog_select_(category|classification|series|size)_page|select_step_logic)\./,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: "shared",
+              test: /[\\/]src[\\/](components[\\/](eunm|img|widget)|channel[\\/]method[\\/](kelto_router|kelto_native_data)|http|pages[\\/]brand[\\/](valuation_query|models))[\\/.]/,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
         // The renderer's chunk runs almost all of its functions before the first paint:
         // the hint lets V8 compile them while the file streams in, off the main thread.
         // Added after minification, which would drop it as a comment.

@@ -162,7 +162,7 @@ test.describe("chunks", () => {
   test("later steps that fail to load are reported with the started page's type", async ({
     page,
   }) => {
-    await page.route("**/static/dialog_select_category_page-*.js", (route) => route.abort());
+    await page.route("**/static/select_steps-*.js", (route) => route.abort());
     const host = await TestHost.open(page, {
       entry: "selfSend",
       allow: ["analytics", "crash", "nativedata.brand", "page.fetchPageInitParams"],
@@ -170,7 +170,7 @@ test.describe("chunks", () => {
     const [report] = await host.waitFor("bugly", "postException");
     expect(report?.args).toMatchObject({
       type: "SelfSendPage",
-      error: expect.stringMatching(/Failed to load dialog_select_category_page-/),
+      error: expect.stringMatching(/Failed to load select_steps-/),
     });
     await expect(page.getByText("选择品牌")).toBeVisible();
   });
@@ -204,7 +204,7 @@ test.describe("chunks", () => {
       const shown = (window as unknown as { __shownAt?: number }).__shownAt;
       const step = performance
         .getEntriesByType("resource")
-        .find((e) => e.name.includes("/dialog_select_category_page-"));
+        .find((e) => e.name.includes("/select_steps-"));
       return shown !== undefined && step !== undefined ? { shown, step: step.startTime } : null;
     });
     const { shown, step } = (await timing.jsonValue()) as { shown: number; step: number };
