@@ -11,10 +11,6 @@ import {
 
 export type RecordKind = "category" | "classification" | "series" | "size";
 
-function isMap(v: unknown): v is Record<string, JsonValue> {
-  return isJsonObject(v);
-}
-
 /** The longest wait a timer takes (2^31 − 1 ms); a longer one fires at once. */
 const LONGEST_TIMER = 2_147_483_647;
 
@@ -81,7 +77,7 @@ function ruleProblem(key: string, rule: Rule, v: JsonValue | undefined): string 
 
 /** One catalogue record inside "data" (nulls are refused before the record is read). */
 export function recordProblems(kind: RecordKind, v: JsonValue, where: string): string[] {
-  if (!isMap(v)) return [`${where} must be an object, got ${kindOf(v)}`];
+  if (!isJsonObject(v)) return [`${where} must be an object, got ${kindOf(v)}`];
   const out: string[] = [];
   for (const [k, x] of Object.entries(v))
     if (x === null)
@@ -107,7 +103,7 @@ export function checkEnvelope(
   kind: RecordKind | null,
   dataMayBeEmpty = false,
 ): EnvelopeCheck {
-  if (!isMap(answer))
+  if (!isJsonObject(answer))
     return {
       problems: [`the answer must be a map {"code", "data", "message"}, got ${kindOf(answer)}`],
       data: null,
@@ -145,7 +141,7 @@ export function checkEnvelope(
 
 /** Problems of one brand object of the host's brand list. */
 export function brandProblems(v: JsonValue, where: string): string[] {
-  if (!isMap(v)) return [`${where} must be an object, got ${kindOf(v)}`];
+  if (!isJsonObject(v)) return [`${where} must be an object, got ${kindOf(v)}`];
   const out: string[] = [];
   const textOrNull = (k: string) => {
     const x = v[k];
@@ -165,7 +161,7 @@ export function brandProblems(v: JsonValue, where: string): string[] {
   }
   const cn = v.consignNum;
   if (cn !== undefined && cn !== null) {
-    if (!isMap(cn)) out.push(`${where}: "consignNum" must be an object, got ${kindOf(cn)}`);
+    if (!isJsonObject(cn)) out.push(`${where}: "consignNum" must be an object, got ${kindOf(cn)}`);
     else
       for (const [k, x] of Object.entries(cn)) {
         if (!/^[+-]?\d+$/.test(k))
@@ -211,7 +207,7 @@ const BADY_KEYS = ["brandConsignName", "brandId", "categoryId", "categoryName", 
 /** The answer of "fetchPageInitParams": null or a map; known keys must hold what the pages read. */
 export function checkInitParams(answer: JsonValue): string[] {
   if (answer === null) return [];
-  if (!isMap(answer)) return [`the answer must be null or a map, got ${kindOf(answer)}`];
+  if (!isJsonObject(answer)) return [`the answer must be null or a map, got ${kindOf(answer)}`];
   const out: string[] = [];
   const t = answer.typesOf;
   if (t !== undefined && (typeof t !== "string" || !/^[+-]?\d+$/.test(t)))

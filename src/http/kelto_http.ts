@@ -1,6 +1,7 @@
 import { describeJsonType, parseIntegerText, quoteShort } from "../channel/json_decode";
 import { isJsonObject, type JsonDecimal, type JsonValue } from "../channel/json_text";
 import { hostCall } from "../channel/method/host_call";
+import { errorText } from "../channel/method/kelto_bugly";
 import { KeltoErrorModel } from "./kelto_error_model";
 import { KeltoModelHelper, type KeltoRecord, type KeltoRecordKind } from "./kelto_model_helper";
 
@@ -24,26 +25,14 @@ class AnswerFormatError extends Error {
   }
 }
 
-function isObject(v: unknown): v is Readonly<Record<string, JsonValue>> {
-  return isJsonObject(v);
-}
-
 function own(obj: Readonly<Record<string, JsonValue>>, key: string): JsonValue | undefined {
   return Object.hasOwn(obj, key) ? obj[key] : undefined;
-}
-
-function errorText(e: unknown): string {
-  try {
-    return String(e);
-  } catch {
-    return "unknown error";
-  }
 }
 
 // A fresh map with only text keys and non-null values. It has no prototype, so
 // a "__proto__" member stays plain data.
 function copyObject(value: JsonValue, where: string): Record<string, JsonValue> {
-  if (!isObject(value)) {
+  if (!isJsonObject(value)) {
     throw new AnswerFormatError(`${where} must be an object, got ${describeJsonType(value)}`);
   }
   const copy = Object.create(null) as Record<string, JsonValue>;
@@ -82,7 +71,7 @@ async function send<T extends KeltoRecord>(
       params: params ?? {},
       cacheTime: 0,
     });
-    if (!isObject(answer)) {
+    if (!isJsonObject(answer)) {
       throw new AnswerFormatError(`the answer must be a map, got ${describeJsonType(answer)}`);
     }
     const code = own(answer, "code");
@@ -96,7 +85,7 @@ async function send<T extends KeltoRecord>(
           out[i] = toRecord(kind, data[i] as JsonValue, `data[${i}]`);
         return out;
       }
-      if (isObject(data)) return toRecord(kind, data, "data");
+      if (isJsonObject(data)) return toRecord(kind, data, "data");
       return data;
     }
     const message = own(answer, "message");

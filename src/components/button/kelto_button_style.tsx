@@ -1,18 +1,16 @@
-function member<N extends string>(owner: string, name: N): Readonly<{ name: N }> {
-  return Object.freeze({ name, toString: () => `${owner}.${name}` });
-}
+import { enumMember } from "../utils/enum_member";
 
 /** Look of a bottom button; members are compared by identity. */
 export const KeltoBottomButtonStyle = Object.freeze({
   /** Background 0xFF3090E6, white label. */
-  blueBackgroundWhiteWord: member("KeltoBottomButtonStyle", "blueBackgroundWhiteWord"),
+  blueBackgroundWhiteWord: enumMember("KeltoBottomButtonStyle", "blueBackgroundWhiteWord"),
 });
 export type KeltoBottomButtonStyle =
   (typeof KeltoBottomButtonStyle)[keyof typeof KeltoBottomButtonStyle];
 
 /** Alignment of the bar's buttons; the bar lays them out the same way for every member. */
 export const KeltoBottomButtonAlignment = Object.freeze({
-  center: member("KeltoBottomButtonAlignment", "center"),
+  center: enumMember("KeltoBottomButtonAlignment", "center"),
 });
 export type KeltoBottomButtonAlignment =
   (typeof KeltoBottomButtonAlignment)[keyof typeof KeltoBottomButtonAlignment];

@@ -1,26 +1,23 @@
+import { enumMember } from "../utils/enum_member";
 import type { Listener } from "../utils/value_notifier";
 import { rubberBand, rubberBandTravel, SPRING_REST_DISTANCE, springAt } from "./pull_physics";
-
-function member<N extends string>(name: N): Readonly<{ name: N }> {
-  return Object.freeze({ name, toString: () => `PullPhase.${name}` });
-}
 
 /** Phase of one end of the pull kit (the header at the top, the footer at the bottom). */
 export const PullPhase = Object.freeze({
   /** Closed. */
-  INACTIVE: member("INACTIVE"),
+  INACTIVE: enumMember("PullPhase", "INACTIVE"),
   /** Being pulled, short of the trigger distance. */
-  DRAG: member("DRAG"),
+  DRAG: enumMember("PullPhase", "DRAG"),
   /** Pulled beyond the trigger distance, finger still down. */
-  ARMED: member("ARMED"),
+  ARMED: enumMember("PullPhase", "ARMED"),
   /** Released while armed: settling to the held extent. */
-  SNAP: member("SNAP"),
+  SNAP: enumMember("PullPhase", "SNAP"),
   /** The end's task runs; the extent is held. */
-  REFRESHING: member("REFRESHING"),
+  REFRESHING: enumMember("PullPhase", "REFRESHING"),
   /** The task has finished; shown for the completion duration. */
-  REFRESHED: member("REFRESHED"),
+  REFRESHED: enumMember("PullPhase", "REFRESHED"),
   /** Closing after the completion display. */
-  DONE: member("DONE"),
+  DONE: enumMember("PullPhase", "DONE"),
 });
 export type PullPhase = (typeof PullPhase)[keyof typeof PullPhase];
 

@@ -7,22 +7,19 @@ import {
   ScreenUtil,
   ScreenUtils,
 } from "../../constant/screen_utils";
+import { enumMember } from "../../utils/enum_member";
 import { Platform } from "../../utils/platform";
 import "./kelto_default_view.css";
 
 /** What a build sees of its surroundings: the current logical screen size. */
 export type BuildContext = ScreenSize;
 
-function member<N extends string>(name: N): Readonly<{ name: N }> {
-  return Object.freeze({ name, toString: () => `PagerStatusEunm.${name}` });
-}
-
 /** Page status; members are compared by identity only. */
 export const PagerStatusEunm = Object.freeze({
-  DEFAULT: member("DEFAULT"),
-  LOADING: member("LOADING"),
-  NEW_WORK_ERROR: member("NEW_WORK_ERROR"),
-  NOT_DATA: member("NOT_DATA"),
+  DEFAULT: enumMember("PagerStatusEunm", "DEFAULT"),
+  LOADING: enumMember("PagerStatusEunm", "LOADING"),
+  NEW_WORK_ERROR: enumMember("PagerStatusEunm", "NEW_WORK_ERROR"),
+  NOT_DATA: enumMember("PagerStatusEunm", "NOT_DATA"),
 });
 export type PagerStatusEunm = (typeof PagerStatusEunm)[keyof typeof PagerStatusEunm];
 
