@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import type { FrameworkErrorHook, RunnablePage } from "../../../channel/method/kelto_bugly";
 import { KeltoBuriedpoint } from "../../../channel/method/kelto_buried_point";
 import { KeltoGesture } from "../../../channel/method/kelto_gesture";
+import { colorProperties } from "../../constant/colors_manager";
 import { currentScreenSize, h, ScreenUtil, sp, w } from "../../constant/screen_utils";
 import { Platform } from "../../utils/platform";
 import { KeltoDefaultViewManager } from "./kelto_default_view";
@@ -82,8 +83,10 @@ function KeltoRoot({ page }: { page: KeltoBasePagerView }): ReactNode {
     return () => window.removeEventListener("resize", onResize);
   }, []);
   ScreenUtil.init(currentScreenSize());
-  // Design units for style sheets: calc(20 * var(--kw)) is 20 w.
+  // Design units for style sheets: calc(20 * var(--kw)) is 20 w; the named
+  // colours are var(--Colors_262626) and the like.
   const units = {
+    ...colorProperties(),
     "--kw": `${w(1)}px`,
     "--kh": `${h(1)}px`,
     "--ksp": `${sp(1)}px`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ColorsManager } from "../../../../src/components/constant/colors_manager";
+import { ColorsManager, colorProperties } from "../../../../src/components/constant/colors_manager";
 import { ColorsUtil } from "../../../../src/components/utils/color_utils";
 
 describe("ColorsUtil.hexStringColor", () => {
@@ -37,5 +37,14 @@ describe("ColorsUtil.hexStringColor", () => {
   it("writes CSS colours", () => {
     expect(ColorsUtil.css(0xff1f665e)).toBe("rgb(31 102 94)");
     expect(ColorsUtil.css(0x1f000000)).toBe("rgb(0 0 0 / 0.122)");
+  });
+});
+
+describe("colorProperties", () => {
+  it("gives every named colour as a custom property in CSS form", () => {
+    const props = colorProperties();
+    expect(Object.keys(props)).toHaveLength(11);
+    expect(props["--Colors_262626"]).toBe("rgb(38 38 38)");
+    expect(props["--Colors_1F665E"]).toBe("rgb(31 102 94)");
   });
 });
