@@ -1,5 +1,8 @@
 import { Component, type ReactElement, type ReactNode, useMemo } from "react";
-import type { BrandStatusNotifier } from "../../pages/brand/models/brand_status_model";
+import {
+  type BrandStatusNotifier,
+  JUMP_TO_INDEX,
+} from "../../pages/brand/models/brand_status_model";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";
 import { FOOTER_TYPE } from "../eunm/select_eunm";
@@ -109,7 +112,8 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
 
   private readonly onJumpRequest = (): void => {
     const request = this.modelValueNotifier?.value;
-    if (request?.status === 3 && request.index !== undefined) this.selectPostion(request.index);
+    if (request?.status === JUMP_TO_INDEX && request.index !== undefined)
+      this.selectPostion(request.index);
   };
 
   /** Moves the list to row `index` at once and rebuilds. */

@@ -7,7 +7,7 @@ import { getBrandList } from "../../components/utils/pinyin_utils";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import type { BrandItemModel } from "./models/brand_item_model";
 import type { BrandModel } from "./models/brand_model";
-import { BrandStatusNotifier } from "./models/brand_status_model";
+import { BrandStatusNotifier, JUMP_TO_INDEX } from "./models/brand_status_model";
 import { PinyinPage } from "./pingyin_page";
 import "./brand_list_state.css";
 
@@ -100,7 +100,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   readonly onLetterSelected = (letter: string): void => {
     const index = this.letterPositions.get(letter);
     if (index === undefined) return;
-    this.jumpNotifier.value = new BrandStatusNotifier(3, index);
+    this.jumpNotifier.value = new BrandStatusNotifier(JUMP_TO_INDEX, index);
   };
 
   private readonly headBuilder = (_context: unknown, index: number): ReactNode => {

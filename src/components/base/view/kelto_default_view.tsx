@@ -11,6 +11,12 @@ import { enumMember } from "../../utils/enum_member";
 import { Platform } from "../../utils/platform";
 import "./kelto_default_view.css";
 
+/** Height of the header bar per platform, in CSS pixels. */
+export const HEADER_HEIGHT = Object.freeze({ ios: 44, android: 50 });
+
+// Bottom padding of a default view, which lifts its content above the middle.
+const DEFAULT_VIEW_LIFT = 100;
+
 /** What a build sees of its surroundings: the current logical screen size. */
 export type BuildContext = ScreenSize;
 
@@ -59,7 +65,7 @@ export const KeltoDefaultViewManager = {
         className="kelto-load-view"
         role="progressbar"
         aria-label="加载中"
-        style={{ width, height, paddingBottom: 100 }}
+        style={{ width, height, paddingBottom: DEFAULT_VIEW_LIFT }}
         onClick={(e) => e.stopPropagation()}
       >
         <img src={`${IMG}loading_default.gif`} width={side} height={side} alt="" />
@@ -100,7 +106,11 @@ export const KeltoDefaultViewManager = {
   getPublicHeaderView(title: string): ReactNode {
     const ios = Platform.isIOS();
     return (
-      <header className="kelto-header" style={{ height: ios ? 44 : 50 }} data-testid="kelto-header">
+      <header
+        className="kelto-header"
+        style={{ height: ios ? HEADER_HEIGHT.ios : HEADER_HEIGHT.android }}
+        data-testid="kelto-header"
+      >
         <button
           type="button"
           className="kelto-back"
