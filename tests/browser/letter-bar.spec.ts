@@ -18,7 +18,10 @@ test.describe("letter bar", () => {
     page,
   }) => {
     await open(page);
-    const names = await page
+    // One group named "索引" to a screen reader, the letters inside it.
+    const group = page.getByRole("group", { name: "索引" });
+    await expect(group).toHaveCount(1);
+    const names = await group
       .getByRole("button")
       .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
     expect(names).toEqual([..."ABCDEFGHIJKLMNOPQRSTUVWXYZ", "#"]);

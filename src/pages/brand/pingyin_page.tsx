@@ -90,7 +90,15 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
   getContentWidget(): ReactNode {
     return (
       <div className="kelto-pinyin">
-        <div ref={this.column} className="kelto-pinyin-column" onPointerDown={this.onPointerDown}>
+        {/* biome-ignore lint/a11y/useSemanticElements: one named group to a screen reader, not 26 loose buttons; an index, not form fields, so no fieldset */}
+        <div
+          ref={this.column}
+          className="kelto-pinyin-column"
+          role="group"
+          aria-label="索引"
+          data-scrolling={this.selectedIndex >= 0 ? "" : undefined}
+          onPointerDown={this.onPointerDown}
+        >
           {this.letters.map((letter, index) => (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: the bar is redrawn from its list in order

@@ -1,4 +1,4 @@
-import { Component, type ContextType, type MouseEvent, type ReactNode } from "react";
+import { Component, type ContextType, createRef, type MouseEvent, type ReactNode } from "react";
 import { type DialogRoute, DialogRouteContext } from "./dialog_base_page";
 import "./feedback_brand_dialog.css";
 
@@ -20,6 +20,54 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
   /** The route the dialog was built on; null until its first build. */
   dialogContext: DialogRoute | null = null;
   isShowing = false;
+  private readonly box = createRef<HTMLDivElement>();
+  /** Where the focus was when the dialog opened; it goes back there when it closes. */
+  private returnFocus: HTMLElement | null = null;
+
+  override componentDidMount(): void {
+    const active = document.activeElement;
+    this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+    document.addEventListener("keydown", this.onKeyDown, true);
+    document.addEventListener("focusin", this.onFocusIn, true);
+    this.box.current?.focus({ preventScroll: true });
+  }
+
+  override componentWillUnmount(): void {
+    document.removeEventListener("keydown", this.onKeyDown, true);
+    document.removeEventListener("focusin", this.onFocusIn, true);
+    const back = this.returnFocus;
+    if (back?.isConnected) back.focus({ preventScroll: true });
+  }
+
+  // Escape, and the back key of an Android host that forwards it ("GoBack"), close
+  // without sending; Tab stays among the dialog's own controls.
+  private readonly onKeyDown = (e: KeyboardEvent): void => {
+    if (e.key === "Escape" || e.key === "GoBack" || e.key === "BrowserBack") {
+      e.preventDefault();
+      e.stopPropagation();
+      this.dismissDialog();
+      return;
+    }
+    if (e.key !== "Tab") return;
+    const box = this.box.current;
+    if (box === null) return;
+    const controls = [...box.querySelectorAll<HTMLElement>("button:not(:disabled)")];
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    if (first === undefined || last === undefined) return;
+    const at = document.activeElement;
+    if (e.shiftKey ? at === first || at === box : at === last || !box.contains(at)) {
+      e.preventDefault();
+      (e.shiftKey ? last : first).focus();
+    }
+  };
+
+  private readonly onFocusIn = (e: FocusEvent): void => {
+    const box = this.box.current;
+    if (box !== null && e.target instanceof Node && !box.contains(e.target)) {
+      box.focus({ preventScroll: true });
+    }
+  };
 
   dismissDialog(): void {
     if (this.dialogContext === null || !this.isShowing) return;
@@ -52,7 +100,9 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
       >
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps taps inside the box from closing it */}
         <div
+          ref={this.box}
           className="kelto-feedback-box"
+          tabIndex={-1}
           role="dialog"
           aria-modal="true"
           aria-labelledby="kelto-feedback-title"

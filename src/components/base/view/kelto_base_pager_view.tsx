@@ -64,6 +64,8 @@ export abstract class KeltoBasePagerView implements RunnablePage {
 
   mount(onFrameworkError: FrameworkErrorHook, container?: Element): void {
     const host = container ?? document.getElementById("root") ?? document.body;
+    // WebKit shows :active on touch only where a touch listener is.
+    document.addEventListener("touchstart", () => {}, { passive: true });
     createRoot(host).render(
       <FrameworkErrors.Provider value={onFrameworkError}>
         <RootBoundary>
@@ -199,6 +201,7 @@ function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
       frame = undefined;
       if (!scrolling) return;
       scrolling = false;
+      el.removeAttribute("data-scrolling");
       if (Platform.isIOS()) void KeltoGesture.onScrollEnd();
     };
     // A finger held still mid-drag is a pause, not an end. Without scrollend
@@ -223,6 +226,7 @@ function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
       scrolls++;
       if (!scrolling) {
         scrolling = true;
+        el.setAttribute("data-scrolling", "");
         if (Platform.isIOS()) void KeltoGesture.onScrollStart();
       }
       waitIdle();
@@ -238,6 +242,7 @@ function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
       event.stopPropagation();
       if (!scrolling) {
         scrolling = true;
+        el.setAttribute("data-scrolling", "");
         if (Platform.isIOS()) void KeltoGesture.onScrollStart();
       }
     };
