@@ -129,8 +129,8 @@ function expectedRows(brands: BrandJson[], query: string): number {
   return matches + (blocked ? 1 : 0) + (exact ? 0 : 1);
 }
 
-const SHARDS = 20;
-const PER_SHARD = 10;
+const SHARDS = 40;
+const PER_SHARD = 5;
 const catalogues = fc.sample(fc.array(brand, { minLength: 1, maxLength: 30 }), {
   seed: 20261220,
   numRuns: SHARDS * PER_SHARD,
