@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from "react";
+import { OwnedTimer } from "../base/owned_timer";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { KeltoConstant } from "../constant/kelto_constant";
 import type { KitIndicator } from "./kelto_pull_kit";
@@ -47,9 +48,8 @@ const TICK_MS = 10;
  * a build sees the header closed.
  */
 export class DeliveryHeaderWidgetState extends Component<DeliveryHeaderWidgetProps> {
-  tickTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly tickTimer = new OwnedTimer();
   private _isRefresh = false;
-  private _mounted = false;
   // The value the last build decided on; applied once the build is on screen.
   private seen: boolean | undefined;
   private builds = 0;
@@ -74,22 +74,17 @@ export class DeliveryHeaderWidgetState extends Component<DeliveryHeaderWidgetPro
   }
 
   _timerRun(): void {
-    this._timerStop();
-    this.tickTimer = setTimeout(() => {
-      this.tickTimer = undefined;
-      if (!this._mounted) return;
+    this.tickTimer.start(TICK_MS, () => {
       this.forceUpdate();
       this._timerRun();
-    }, TICK_MS);
+    });
   }
 
   _timerStop(): void {
-    if (this.tickTimer !== undefined) clearTimeout(this.tickTimer);
-    this.tickTimer = undefined;
+    this.tickTimer.cancel();
   }
 
   override componentDidMount(): void {
-    this._mounted = true;
     this.apply();
   }
 
@@ -98,8 +93,7 @@ export class DeliveryHeaderWidgetState extends Component<DeliveryHeaderWidgetPro
   }
 
   override componentWillUnmount(): void {
-    this._mounted = false;
-    this._timerStop();
+    this.tickTimer.dispose();
   }
 
   private apply(): void {

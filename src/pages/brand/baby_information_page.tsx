@@ -12,7 +12,7 @@ import { CategoryBrandItemView } from "../../components/widget/category_brand_it
 import { DialogBasePage } from "../dialog/dialog_base_page";
 import { BrandModel } from "./models/brand_model";
 import { CategoryResultModel } from "./models/category_result_model";
-import { readItemParams } from "./valuation_query";
+import { readItemParams, SELF_SEND_MODE } from "./valuation_query";
 import "./baby_information_page.css";
 
 export class DialogSelectBadyPage extends KeltoBasePagerView {
@@ -66,14 +66,12 @@ export class DialogSelectBadyState extends DialogBasePage {
   brandModel: BrandModel | undefined;
   categoryModel: CategoryResultModel | undefined;
   showType: number = SHOW_ROWS;
-  private paramsTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelPreload: (() => void) | undefined;
 
   override initData(): void {
     // Loaded long before the rows (500 ms away) can be tapped.
     this.cancelPreload = afterFirstPaint(() => void loadSelection());
-    this.paramsTimer = setTimeout(() => {
-      this.paramsTimer = undefined;
+    this.timer.start(PARAMS_DELAY_MS, () => {
       // Deliberately not caught: a failed read or a bad parameter is one crash report.
       void KeltoPage.fetchPageInitParams().then((params) => {
         console.debug(stringifyJson(params));
@@ -95,14 +93,12 @@ export class DialogSelectBadyState extends DialogBasePage {
         });
         this.rebuild();
       });
-    }, PARAMS_DELAY_MS);
+    });
   }
 
   override dispose(): void {
     this.cancelPreload?.();
     this.cancelPreload = undefined;
-    if (this.paramsTimer !== undefined) clearTimeout(this.paramsTimer);
-    this.paramsTimer = undefined;
   }
 
   getTitleMsg(): string {
@@ -118,11 +114,11 @@ export class DialogSelectBadyState extends DialogBasePage {
     // Nothing shown for the few ms the selection's code may still be loading.
     if (selection === undefined) return null;
     const { SelfSendSelectState } = selection;
-    if (this.showType === SHOW_FROM_BRAND) return <SelfSendSelectState typesOf={0n} />;
+    if (this.showType === SHOW_FROM_BRAND) return <SelfSendSelectState typesOf={SELF_SEND_MODE} />;
     if (this.showType === SHOW_FROM_CATEGORY) {
       return (
         <SelfSendSelectState
-          typesOf={0n}
+          typesOf={SELF_SEND_MODE}
           selectType={SELECT_TYPE.Category}
           brandData={this.brandModel}
         />

@@ -22,7 +22,6 @@ const OWN_FETCH_DELAY_MS = 500;
 
 export class CategoryWidgetState extends BrandListState<DialogBrandClassPageProps> {
   protected readonly variant: BrandListVariant = "dialog";
-  private fetchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   override initData(): void {
     const brands = this.props.brands;
@@ -33,15 +32,7 @@ export class CategoryWidgetState extends BrandListState<DialogBrandClassPageProp
     }
     this.setPagerStatus(PagerStatusEunm.LOADING);
     this.rebuild();
-    this.fetchTimer = setTimeout(() => {
-      this.fetchTimer = undefined;
-      this.fetchHostBrands();
-    }, OWN_FETCH_DELAY_MS);
-  }
-
-  override dispose(): void {
-    if (this.fetchTimer !== undefined) clearTimeout(this.fetchTimer);
-    this.fetchTimer = undefined;
+    this.timer.start(OWN_FETCH_DELAY_MS, () => this.fetchHostBrands());
   }
 
   private select(row: BrandItemModel): void {

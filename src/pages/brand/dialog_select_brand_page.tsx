@@ -61,8 +61,6 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   brandsArrived = false;
   // Pinyin being composed is not a query: the committed text is, at once.
   private readonly composition = new CompositionWatch((text) => this._sendQuery(text));
-  private fetchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private prepareTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   getTitleMsg(): string {
     return "选择品牌";
@@ -73,17 +71,13 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   }
 
   override initData(): void {
-    this.fetchTimer = setTimeout(() => {
-      this.fetchTimer = undefined;
+    this.timer.start(BRAND_FETCH_DELAY_MS, () => {
       void KeltoNativeData.getBrandDataList((brands) => {
         if (brands.length > 0) {
           this.cachedBrands.length = 0;
           for (const b of brands) this.cachedBrands.push(b);
           // Ready for the first key, outside the task that delivered the brands.
-          this.prepareTimer = setTimeout(() => {
-            this.prepareTimer = undefined;
-            prepareBrandMatching(this.cachedBrands);
-          }, 0);
+          this.timer.start(0, () => prepareBrandMatching(this.cachedBrands));
         }
         // Text typed meanwhile is matched now.
         this._brandsArrived();
@@ -92,14 +86,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
         this._brandsArrived();
         throw error;
       });
-    }, BRAND_FETCH_DELAY_MS);
-  }
-
-  override dispose(): void {
-    if (this.fetchTimer !== undefined) clearTimeout(this.fetchTimer);
-    this.fetchTimer = undefined;
-    if (this.prepareTimer !== undefined) clearTimeout(this.prepareTimer);
-    this.prepareTimer = undefined;
+    });
   }
 
   private _brandsArrived(): void {

@@ -20,8 +20,10 @@ import {
   currentSeries,
   encodeValuationQuery,
   parseTypesOf,
+  SELF_SEND_MODE,
   selectionDescription,
   selfSendResultText,
+  VALUATION_MODE,
   valuationQuery,
   valueText,
 } from "./valuation_query";
@@ -34,7 +36,7 @@ export class SelfSendPage extends KeltoBasePagerView {
   }
 
   showPager(): ReactNode {
-    return <SelfSendSelectState typesOf={0n} />;
+    return <SelfSendSelectState typesOf={SELF_SEND_MODE} />;
   }
 }
 
@@ -116,7 +118,6 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
   private heldCategory:
     | { category: CategoryResultModel; brand: BrandModel | undefined }
     | undefined;
-  private paramsTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelPreload: (() => void) | undefined;
   private awaitingSteps = false;
 
@@ -131,21 +132,18 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
   override initData(): void {
     // Ready long before a first choice can be made; a step shown sooner waits for it.
     this.cancelPreload = afterFirstPaint(() => void loadSelectionSteps());
-    this.paramsTimer = setTimeout(() => {
-      this.paramsTimer = undefined;
+    this.timer.start(PARAMS_DELAY_MS, () => {
       // Deliberately not caught: a failed read or a bad "typesOf" is one crash report;
       // choices held until then are handled first, in self-send mode.
       void KeltoPage.fetchPageInitParams()
         .then((params) => this._readPageParams(params))
         .finally(() => this._releaseHeld());
-    }, PARAMS_DELAY_MS);
+    });
   }
 
   override dispose(): void {
     this.cancelPreload?.();
     this.cancelPreload = undefined;
-    if (this.paramsTimer !== undefined) clearTimeout(this.paramsTimer);
-    this.paramsTimer = undefined;
   }
 
   /** Runs `work` now when the mode is known, else once it is. */
@@ -253,7 +251,7 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
     this.selectType = SELECT_TYPE.Category;
     this.brandModel = brand;
     this._inMode(() => {
-      if (this.typesOf !== 0n) this._selectBuriedPoint("品牌");
+      if (this.typesOf !== SELF_SEND_MODE) this._selectBuriedPoint("品牌");
       else void KeltoBuriedpoint.buriedPoint("auditstep1", { BrandID: valueText(brand.id) });
     });
     this.rebuild();
@@ -269,7 +267,7 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
       return;
     }
     this.categoryModel = category;
-    if (this.typesOf !== 0n) {
+    if (this.typesOf !== SELF_SEND_MODE) {
       this._selectBuriedPoint("品类");
       this.selectType = SELECT_TYPE.Series;
       this.rebuild();
@@ -336,7 +334,7 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
 
   /** The valuation-flow event; only the host's "1" mode records it. */
   _selectBuriedPoint(contentType: string): void {
-    if (this.typesOf !== 1n) return;
+    if (this.typesOf !== VALUATION_MODE) return;
     void KeltoBuriedpoint.buriedPoint("EstimateProcessCick", { ContentType: contentType });
   }
 

@@ -20,6 +20,11 @@ export class PageParamsError extends Error {
   }
 }
 
+/** The "typesOf" modes: self-send (also when the parameter is absent), and any other value valuation. */
+export const SELF_SEND_MODE = 0n;
+/** The valuation mode the host sends; only this value also records the flow's analytics. */
+export const VALUATION_MODE = 1n;
+
 const DECIMAL = /^[+-]?[0-9]+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -50,7 +55,7 @@ export function parseTypesOf(value: JsonValue | undefined): bigint {
 
 /** Description the coordinator sends once its parameters are read. */
 export function selectionDescription(typesOf: bigint | undefined): string {
-  return typesOf === 1n ? "估价选择" : "自主寄出选择品牌品类";
+  return typesOf === VALUATION_MODE ? "估价选择" : "自主寄出选择品牌品类";
 }
 
 /** A value written as text the way the host has always received it: absent reads "null". */

@@ -4,6 +4,7 @@ import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_
 import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { KeltoImage } from "../../components/img/kelto_image";
+import { VALUATION_MODE } from "../brand/valuation_query";
 import "./online_valuation_page.css";
 
 const UPLOAD_PICTURE = "assets/images/img_product_upload_default_img.png";
@@ -49,6 +50,6 @@ export class OnlinValuationStatePager extends BaseState {
 
   // The host decides what comes next; the page stays as it is and ignores the answer.
   private readonly _submit = (): void => {
-    void KeltoRouter.moduleRouter(new Map([["typesOf", "1"]]));
+    void KeltoRouter.moduleRouter(new Map([["typesOf", VALUATION_MODE.toString()]]));
   };
 }

@@ -9,6 +9,7 @@ import {
 } from "../../constant/screen_utils";
 import { enumMember } from "../../utils/enum_member";
 import { Platform } from "../../utils/platform";
+import { OwnedTimer } from "../owned_timer";
 import "./kelto_default_view.css";
 
 /** Height of the header bar per platform, in CSS pixels. */
@@ -156,6 +157,8 @@ function BackArrow(): ReactNode {
  */
 export abstract class BaseState<P = object, S = object> extends Component<P, S> {
   readonly pagerStatus = new PagerStatus(PagerStatusEunm.DEFAULT);
+  /** The state's timer: cancelled for good when the state leaves the screen. */
+  protected readonly timer = new OwnedTimer();
   private _mounted = false;
 
   /** True while the state is in the screen. */
@@ -181,10 +184,11 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this.timer.dispose();
     this.dispose();
   }
 
-  /** Cancels what the state owns (timers); called when it leaves the screen. */
+  /** Cancels what the state owns beyond `timer`; called when it leaves the screen. */
   dispose(): void {}
 
   initData(): void {}
