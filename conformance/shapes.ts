@@ -1,6 +1,7 @@
 // Shape checks for the host's answers, as strict as the module's own decoders.
 // Each returns the list of problems in words a host developer can act on; an
 // empty list means the answer would be accepted.
+import { describeJsonType } from "../src/channel/json_decode";
 import {
   isJsonObject,
   JsonDecimal,
@@ -23,15 +24,12 @@ export function callTimeout(text: string | null): number {
 
 /** "number 100000", "text", "list", "null", … for messages. */
 export function kindOf(v: unknown): string {
-  if (v === null) return "null";
-  if (v === undefined) return "nothing";
-  if (Array.isArray(v)) return "a list";
   if (typeof v === "string") return `text ${cut(JSON.stringify(v), 60)}`;
   if (typeof v === "number" || typeof v === "bigint" || v instanceof JsonDecimal) {
     return `number ${cut(String(v), 60)}`;
   }
   if (typeof v === "boolean") return `boolean ${v}`;
-  return "a map";
+  return describeJsonType(v);
 }
 
 export function cut(text: string, max = 300): string {

@@ -1,12 +1,13 @@
 // The pure parts of the four selection steps: request parameters, the category
 // order, the brand lookup, the series display name. No React, no window, no bridge.
 
+import { describeJsonType } from "../../channel/json_decode";
 import { isJsonObject, type JsonValue, parseJsonExact } from "../../channel/json_text";
 import { ENDPOINTS } from "../../channel/protocol";
 import { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { SeriesModel } from "./models/series_model";
-import { describeParam, PageParamsError } from "./valuation_query";
+import { PageParamsError } from "./valuation_query";
 
 export const FIRST_CATEGORY_URL = ENDPOINTS.firstCategory.url;
 export const SECOND_CATEGORY_URL = ENDPOINTS.secondCategory.url;
@@ -80,7 +81,7 @@ export function readBrandDataParam(params: ReadonlyMap<string, JsonValue>): Bran
   const value = params.get("brandData");
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") {
-    throw new PageParamsError(`"brandData" must be a text, got ${describeParam(value)}`);
+    throw new PageParamsError(`"brandData" must be a text, got ${describeJsonType(value)}`);
   }
   let decoded: JsonValue;
   try {

@@ -1,8 +1,8 @@
 // The selection flow's texts for the host: the mode parameter, analytics values,
 // the self-send result and the valuation query. No React, no window, no bridge.
 
-import { quoteShort } from "../../channel/json_decode";
-import { JsonDecimal, type JsonValue, stringifyJson } from "../../channel/json_text";
+import { describeJsonType, quoteShort } from "../../channel/json_decode";
+import { type JsonValue, stringifyJson } from "../../channel/json_text";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { ClassModel } from "./models/class_model";
@@ -29,19 +29,10 @@ const DECIMAL = /^[+-]?[0-9]+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-/** What a page parameter holds, in the words of the errors. */
-export function describeParam(value: JsonValue | undefined): string {
-  if (value === undefined) return "nothing";
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "a list";
-  if (typeof value === "bigint" || value instanceof JsonDecimal) return "number";
-  return typeof value === "object" ? "a map" : typeof value;
-}
-
 /** The "typesOf" parameter: a text holding a decimal 64-bit integer, nothing else. */
 export function parseTypesOf(value: JsonValue | undefined): bigint {
   if (typeof value !== "string") {
-    throw new PageParamsError(`"typesOf" must be a text, got ${describeParam(value)}`);
+    throw new PageParamsError(`"typesOf" must be a text, got ${describeJsonType(value)}`);
   }
   if (!DECIMAL.test(value)) {
     throw new PageParamsError(`"typesOf" must be a decimal integer text, got ${quoteShort(value)}`);
@@ -85,7 +76,7 @@ export function readItemParams(params: ReadonlyMap<string, JsonValue>): ItemPara
   for (const key of ITEM_PARAM_KEYS) {
     const v = params.get(key);
     if (typeof v !== "string") {
-      throw new PageParamsError(`"${key}" must be a text, got ${describeParam(v)}`);
+      throw new PageParamsError(`"${key}" must be a text, got ${describeJsonType(v)}`);
     }
     out[key] = v;
   }

@@ -25,7 +25,7 @@ describe("checkEnvelope", () => {
       [1],
       "category",
       false,
-      ['the answer must be a map {"code", "data", "message"}, got a list'],
+      ['the answer must be a map {"code", "data", "message"}, got list'],
     ],
     [
       "no code",
@@ -49,7 +49,7 @@ describe("checkEnvelope", () => {
       { code: "100000", data: cat },
       "category",
       false,
-      ['"data" must be a list, got a map'],
+      ['"data" must be a list, got object'],
     ],
     [
       "a category without picture",
@@ -123,9 +123,9 @@ describe("checkBrandList", () => {
     [
       "the list itself",
       [] as JsonValue,
-      ["the answer must be one text holding a JSON array, got a list"],
+      ["the answer must be one text holding a JSON array, got list"],
     ],
-    ["an object", '{"a":1}', ["the JSON must be an array, got a map"]],
+    ["an object", '{"a":1}', ["the JSON must be an array, got object"]],
     [
       "a number in the categories",
       '[{"category":["1",2]}]',
@@ -154,7 +154,7 @@ describe("checkInitParams", () => {
       { typesOf: 1 },
       ['"typesOf" must be a text holding a whole number, got number 1'],
     ],
-    ["a list", [], ["the answer must be null or a map, got a list"]],
+    ["a list", [], ["the answer must be null or a map, got list"]],
     [
       "brandData with a number id",
       { brandData: '{"id":12}' },

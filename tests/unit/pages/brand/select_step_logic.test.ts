@@ -244,7 +244,7 @@ describe("readBrandDataParam", () => {
 
   it.each([
     { name: "a number", value: 8, error: /"brandData" must be a text, got number/ },
-    { name: "a map", value: { id: "8" }, error: /"brandData" must be a text, got a map/ },
+    { name: "a map", value: { id: "8" }, error: /"brandData" must be a text, got object/ },
     { name: "not JSON", value: "{nope", error: /"brandData" is not JSON/ },
     { name: "a JSON list", value: '[{"id":"8"}]', error: /must hold a JSON object/ },
     { name: "a JSON text", value: '"8"', error: /must hold a JSON object/ },

@@ -62,7 +62,8 @@ describe("parseTypesOf", () => {
     [1n, /must be a text, got number/],
     [null, /must be a text, got null/],
     [undefined, /must be a text, got nothing/],
-    [["1"], /must be a text, got a list/],
+    [["1"], /must be a text, got list/],
+    [{ typesOf: "1" }, /must be a text, got object/],
     ["", /decimal integer text/],
     [" 1", /decimal integer text/],
     ["1 ", /decimal integer text/],
@@ -281,7 +282,7 @@ describe("readItemParams", () => {
     ["brandId", undefined, /"brandId" must be a text, got nothing/],
     ["categoryId", 3, /"categoryId" must be a text, got number/],
     ["categoryDesc", null, /"categoryDesc" must be a text, got null/],
-    ["brandConsignName", { a: 1 }, /"brandConsignName" must be a text, got a map/],
+    ["brandConsignName", { a: 1 }, /"brandConsignName" must be a text, got object/],
   ])("%s as %j is refused", (key, value, message) => {
     const entries = Object.entries({ ...full, [key]: value }).filter(([, v]) => v !== undefined);
     expect(() => readItemParams(new Map(entries as never))).toThrow(message);
