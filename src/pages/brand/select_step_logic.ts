@@ -92,7 +92,9 @@ export function readBrandDataParam(params: ReadonlyMap<string, JsonValue>): Bran
   if (!isJsonObject(decoded)) {
     throw new PageParamsError('"brandData" must hold a JSON object');
   }
-  return BrandModel.fromJson(decoded);
+  // From the text, not the parsed object: an object puts integer keys in number
+  // order, and "consignNum" goes back to the host in the order it came.
+  return BrandModel.fromJsonText(value);
 }
 
 const MAX_PLAIN_LENGTH = 12;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { JsonValue } from "../../../../src/channel/json_text";
+import { type JsonValue, stringifyJson } from "../../../../src/channel/json_text";
 import { BrandModel } from "../../../../src/pages/brand/models/brand_model";
 import { CategoryResultModel } from "../../../../src/pages/brand/models/category_result_model";
 import { SeriesModel } from "../../../../src/pages/brand/models/series_model";
@@ -233,6 +233,13 @@ describe("readBrandDataParam", () => {
       "",
       ["C1"],
     ]);
+  });
+
+  it("keeps the text's order of consignNum, integer keys and all", () => {
+    const brand = readBrandDataParam(params('{"id":"8","consignNum":{"9":"a","2":"b","10":"c"}}'));
+    expect(stringifyJson(brand?.toJson() ?? null)).toBe(
+      '{"name":"","id":"8","consignNum":{"9":"a","2":"b","10":"c"},"brandConsignName":""}',
+    );
   });
 
   it.each([
