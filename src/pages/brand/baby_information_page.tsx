@@ -8,6 +8,7 @@ import {
 import type { BuildContext } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
+import { LoadOnce } from "../../components/utils/load_once";
 import { CategoryBrandItemView } from "../../components/widget/category_brand_item_view";
 import { DialogBasePage } from "../dialog/dialog_base_page";
 import { BrandModel } from "./models/brand_model";
@@ -42,25 +43,13 @@ const SHOW_FROM_CATEGORY = 2;
 
 type Selection = typeof import("./dialog_self_send_pager");
 
-let selection: Selection | undefined;
-let selectionLoad: Promise<Selection> | undefined;
-
 // The selection (coordinator and all its steps) is not on the first screen, so
-// its code comes after it; a failed load is tried again on the next call.
-function loadSelection(): Promise<Selection> {
-  selectionLoad ??= import("./dialog_self_send_pager").then(
-    async (module) => {
-      await module.loadSelectionSteps();
-      selection = module;
-      return module;
-    },
-    (error: unknown) => {
-      selectionLoad = undefined;
-      throw error;
-    },
-  );
-  return selectionLoad;
-}
+// its code comes after it.
+const selection = new LoadOnce<Selection>(async () => {
+  const module = await import("./dialog_self_send_pager");
+  await module.loadSelectionSteps();
+  return module;
+});
 
 export class DialogSelectBadyState extends DialogBasePage {
   brandModel: BrandModel | undefined;
@@ -70,7 +59,7 @@ export class DialogSelectBadyState extends DialogBasePage {
 
   override initData(): void {
     // Loaded long before the rows (500 ms away) can be tapped.
-    this.cancelPreload = afterFirstPaint(() => void loadSelection());
+    this.cancelPreload = afterFirstPaint(() => void selection.load());
     this.timer.start(PARAMS_DELAY_MS, () => {
       // Deliberately not caught: a failed read or a bad parameter is one crash report.
       void KeltoPage.fetchPageInitParams().then((params) => {
@@ -112,8 +101,9 @@ export class DialogSelectBadyState extends DialogBasePage {
   getChildContentWidget(_context: BuildContext): ReactNode {
     if (this.showType === SHOW_ROWS) return this._itemListWidget();
     // Nothing shown for the few ms the selection's code may still be loading.
-    if (selection === undefined) return null;
-    const { SelfSendSelectState } = selection;
+    const loaded = selection.loaded;
+    if (loaded === undefined) return null;
+    const { SelfSendSelectState } = loaded;
     if (this.showType === SHOW_FROM_BRAND) return <SelfSendSelectState typesOf={SELF_SEND_MODE} />;
     if (this.showType === SHOW_FROM_CATEGORY) {
       return (
@@ -154,6 +144,6 @@ export class DialogSelectBadyState extends DialogBasePage {
     this.showType = showType;
     this.setConventionalModel();
     this.rebuild();
-    if (selection === undefined) void loadSelection().then(() => this.rebuild());
+    if (selection.loaded === undefined) void selection.load().then(() => this.rebuild());
   }
 }

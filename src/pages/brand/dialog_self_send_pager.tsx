@@ -10,6 +10,7 @@ import {
 import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
+import { LoadOnce } from "../../components/utils/load_once";
 import { DialogBrandHomePage } from "./dialog_select_brand_page";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
@@ -66,32 +67,24 @@ interface LaterSteps {
   readonly DialogSelectSizePage: typeof import("./dialog_select_size_page").DialogSelectSizePage;
 }
 
-let laterSteps: LaterSteps | undefined;
-let laterStepsLoad: Promise<LaterSteps> | undefined;
-
-/** Loads the later steps once; a failed load is tried again on the next call. */
-export function loadSelectionSteps(): Promise<LaterSteps> {
-  laterStepsLoad ??= Promise.all([
+const laterSteps = new LoadOnce<LaterSteps>(async () => {
+  const [category, classification, series, size] = await Promise.all([
     import("./dialog_select_category_page"),
     import("./dialog_select_classification_page"),
     import("./dialog_select_series_page"),
     import("./dialog_select_size_page"),
-  ]).then(
-    ([category, classification, series, size]) => {
-      laterSteps = {
-        DialogSelectCategoryPage: category.DialogSelectCategoryPage,
-        DialogSelectClassificationPage: classification.DialogSelectClassificationPage,
-        DialogSelectSeriesPage: series.DialogSelectSeriesPage,
-        DialogSelectSizePage: size.DialogSelectSizePage,
-      };
-      return laterSteps;
-    },
-    (error: unknown) => {
-      laterStepsLoad = undefined;
-      throw error;
-    },
-  );
-  return laterStepsLoad;
+  ]);
+  return {
+    DialogSelectCategoryPage: category.DialogSelectCategoryPage,
+    DialogSelectClassificationPage: classification.DialogSelectClassificationPage,
+    DialogSelectSeriesPage: series.DialogSelectSeriesPage,
+    DialogSelectSizePage: size.DialogSelectSizePage,
+  };
+});
+
+/** Loads the later steps once; a failed load is tried again on the next call. */
+export function loadSelectionSteps(): Promise<LaterSteps> {
+  return laterSteps.load();
 }
 
 const VALUATION_RESULT_HOST = "evaluateresult";
@@ -184,7 +177,7 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
     if (this.selectType === SELECT_TYPE.Brand) {
       return new DialogBrandHomePage({ onSelectBrandCallback: this._onSelectBrand });
     }
-    const steps = laterSteps;
+    const steps = laterSteps.loaded;
     if (steps === undefined) {
       this._awaitSteps();
       return undefined;
