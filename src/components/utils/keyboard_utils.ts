@@ -14,3 +14,13 @@ export const KeyboardUtils = {
     if (editable) active.blur();
   },
 };
+
+/** A brand query field: the keyboard's search key, and nothing that corrects brand names. */
+export const QUERY_INPUT_PROPS = {
+  type: "search",
+  enterKeyHint: "search",
+  autoComplete: "off",
+  autoCorrect: "off",
+  autoCapitalize: "off",
+  spellcheck: false,
+} as const;

@@ -8,7 +8,7 @@ import {
 } from "../../components/button/kelto_button_style";
 import { KeltoEqualBottomButton } from "../../components/button/kelto_equal_bottom_button";
 import { CompositionWatch } from "../../components/utils/composition_watch";
-import { KeyboardUtils } from "../../components/utils/keyboard_utils";
+import { KeyboardUtils, QUERY_INPUT_PROPS } from "../../components/utils/keyboard_utils";
 import { BrandClassPage } from "./brand_class_page";
 import "./category_home_page.css";
 
@@ -80,16 +80,11 @@ export class BrandHomePageState extends BaseState {
       <div className="kelto-brand-home">
         <form className="kelto-brand-home-search" onSubmit={this.onSubmit}>
           <input
+            {...QUERY_INPUT_PROPS}
             ref={this.inputRef}
-            type="search"
-            enterKeyHint="search"
             placeholder="请输入搜索品牌"
             aria-label="请输入搜索品牌"
             defaultValue={this.searchText ?? ""}
-            autoComplete="off"
-            autoCorrect="off"
-            autoCapitalize="off"
-            spellcheck={false}
           />
           <button type="submit">搜索</button>
         </form>

@@ -3,7 +3,7 @@ import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { KeltoDefaultViewManager } from "../../components/base/view/kelto_default_view";
 import { CompositionWatch } from "../../components/utils/composition_watch";
-import { KeyboardUtils } from "../../components/utils/keyboard_utils";
+import { KeyboardUtils, QUERY_INPUT_PROPS } from "../../components/utils/keyboard_utils";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import { DialogBasePage } from "../dialog/dialog_base_page";
 import { prepareBrandMatching } from "./brand_matching";
@@ -119,15 +119,10 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
         <form className="kelto-select-brand-search" onSubmit={this.onSubmit}>
           {/* Uncontrolled: the input keeps its text and cursor when the page rebuilds. */}
           <input
-            type="search"
-            enterKeyHint="search"
+            {...QUERY_INPUT_PROPS}
             placeholder="输入你出售的品牌名"
             aria-label="输入你出售的品牌名"
             defaultValue={this.searchText ?? ""}
-            autoComplete="off"
-            autoCorrect="off"
-            autoCapitalize="off"
-            spellcheck={false}
             ref={this.composition.ref}
             onChange={this.onInput}
           />
