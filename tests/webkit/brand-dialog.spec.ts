@@ -31,6 +31,15 @@ async function rowsAfter(page: ModulePage, before: readonly MatchRow[]): Promise
   }
 }
 
+async function focusSearch(page: ModulePage): Promise<void> {
+  await page.tap("input", "输入你出售的品牌名");
+  await page.poll(
+    () => document.activeElement?.tagName === "INPUT",
+    null,
+    "the search field focused",
+  );
+}
+
 /** The brand dialog as a user goes through it; everything it showed and sent. */
 async function chooseByTyping(page: ModulePage) {
   // The list under the search field and the dialog's matching each ask once.
@@ -51,12 +60,7 @@ async function chooseByTyping(page: ModulePage) {
       ),
     null,
   );
-  await page.tap("input", "输入你出售的品牌名");
-  await page.poll(
-    () => document.activeElement?.tagName === "INPUT",
-    null,
-    "the search field focused",
-  );
+  await focusSearch(page);
   // Key by key: each key re-ranks the rows.
   await page.type("g");
   const afterG = await rowsAfter(page, []);
@@ -71,15 +75,10 @@ async function chooseByTyping(page: ModulePage) {
 test.describe("brand selection dialog in WebKit", () => {
   for (const handler of HANDLERS) {
     test(`${handler} handler: rows and letters from the host's list, typed keys re-rank, a tap finishes with the brand's JSON`, async ({
-      page,
-      openChromium,
-      openWebKit,
+      openBoth,
     }) => {
       const options = { entry: "selectBrand", params: null };
-      const [reference, webkit] = await Promise.all([
-        openChromium(page, options),
-        openWebKit(handler, options),
-      ]);
+      const [reference, webkit] = await openBoth(options, handler);
       const [expected, seen] = await Promise.all([
         chooseByTyping(reference),
         chooseByTyping(webkit),
@@ -102,12 +101,7 @@ test.describe("brand selection dialog in WebKit", () => {
 async function typeThenEnter(page: ModulePage) {
   await page.waitForCall("nativedata", "brand", { count: 2 });
   await page.settle({ quietMs: 500, atLeast: 3 });
-  await page.tap("input", "输入你出售的品牌名");
-  await page.poll(
-    () => document.activeElement?.tagName === "INPUT",
-    null,
-    "the search field focused",
-  );
+  await focusSearch(page);
   // Latin keys only: xdotool types a character missing from the keymap by
   // remapping a key for a moment, which the page may see after it is undone.
   await page.type("lumo");
@@ -125,15 +119,10 @@ async function typeThenEnter(page: ModulePage) {
 }
 
 test("an alias typed, then Enter: the keyboard closes, the match stays, a tap finishes", async ({
-  page,
-  openChromium,
-  openWebKit,
+  openBoth,
 }) => {
   const options = { entry: "selectBrand", params: null };
-  const [reference, webkit] = await Promise.all([
-    openChromium(page, options),
-    openWebKit("plain", options),
-  ]);
+  const [reference, webkit] = await openBoth(options, "plain");
   const [expected, seen] = await Promise.all([typeThenEnter(reference), typeThenEnter(webkit)]);
   expect(seen.rows[0]?.text).toBe("露美");
   expect(seen).toEqual(expected);

@@ -17,15 +17,10 @@ async function chooseAfterReport(page: ModulePage) {
 test.describe("a host without the buriedpoint channel, in WebKit", () => {
   for (const handler of HANDLERS) {
     test(`${handler} handler: exactly one crash report, and the page goes on working`, async ({
-      page,
-      openChromium,
-      openWebKit,
+      openBoth,
     }) => {
       const options = { entry: "selectBrand", params: null, without: ["buriedpoint"] as const };
-      const [reference, webkit] = await Promise.all([
-        openChromium(page, options),
-        openWebKit(handler, options),
-      ]);
+      const [reference, webkit] = await openBoth(options, handler);
       const [expected, seen] = await Promise.all([reference, webkit].map(chooseAfterReport));
       expect(JSON.parse((seen as { result: string }).result)).toMatchObject({
         brandConsignName: "爱马仕",
@@ -51,16 +46,11 @@ test.describe("a host without the buriedpoint channel, in WebKit", () => {
 });
 
 test("reply handler refusing the brand list: one crash report per refused call, as in Chromium", async ({
-  page,
-  openChromium,
-  openWebKit,
+  openBoth,
 }) => {
   // replyHandler(nil, message) on iOS; WebKit rejects the promise with Error(message).
   const options = { entry: "main", params: null, refuse: ["nativedata.brand"] };
-  const [reference, webkit] = await Promise.all([
-    openChromium(page, options, "reply"),
-    openWebKit("reply", options),
-  ]);
+  const [reference, webkit] = await openBoth(options, "reply", { reference: "reply" });
   await reference.settle();
   await webkit.settle({ atLeast: reference.calls.length, quietMs: 1_000 });
   const refused = webkit.callsOf("nativedata", "brand").length;

@@ -1,23 +1,22 @@
 import { PRESETS } from "../../host-sim/presets";
 import type { JsonValue } from "../../src/channel/json_text";
-import { ENTRY_POINT_NAMES } from "../../src/entry_points";
+import { ENTRY_POINT_NAMES, type EntryPointName } from "../../src/entry_points";
 import { expect, SHOTS, test } from "./support/fixtures";
+
+/** The entry point with the simulator's first preset of parameters. */
+const firstPreset = (entry: EntryPointName) => ({
+  entry,
+  params: PRESETS[entry][0]!.params as Record<string, JsonValue> | null,
+});
 
 test.describe("every entry point in WebKit", () => {
   for (const entry of ENTRY_POINT_NAMES) {
     test(`${entry}: opens and calls the host exactly as in Chromium, with either handler`, async ({
-      page,
-      openChromium,
+      openBoth,
       openWebKit,
     }) => {
-      const options = {
-        entry,
-        params: PRESETS[entry][0]!.params as Record<string, JsonValue> | null,
-      };
-      const [reference, plain] = await Promise.all([
-        openChromium(page, options),
-        openWebKit("plain", options),
-      ]);
+      const options = firstPreset(entry);
+      const [reference, plain] = await openBoth(options, "plain");
       await reference.settle();
       // Whatever WebKit sends beyond Chromium's calls would come within a second.
       const like = { atLeast: reference.calls.length, quietMs: 1_000 };
@@ -49,19 +48,12 @@ test.describe("every entry point in WebKit", () => {
 // not load from files; both engines report them alike.
 test.describe("every entry point from the bundle's files in WebKit", () => {
   for (const entry of ENTRY_POINT_NAMES) {
-    test(`${entry}: opens from file:// and calls the host as in Chromium`, async ({
-      page,
-      openChromium,
-      openWebKit,
-    }) => {
-      const options = {
-        entry,
-        params: PRESETS[entry][0]!.params as Record<string, JsonValue> | null,
-      };
-      const [reference, webkit] = await Promise.all([
-        openChromium(page, options, "reply", "file"),
-        openWebKit("reply", options, "file"),
-      ]);
+    test(`${entry}: opens from file:// and calls the host as in Chromium`, async ({ openBoth }) => {
+      const options = firstPreset(entry);
+      const [reference, webkit] = await openBoth(options, "reply", {
+        reference: "reply",
+        from: "file",
+      });
       await reference.settle();
       await webkit.settle({ atLeast: reference.calls.length, quietMs: 1_000 });
       expect(reference.callsOf("buriedpoint", "setCpt").length).toBeGreaterThan(0);

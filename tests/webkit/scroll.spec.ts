@@ -65,15 +65,10 @@ async function scrollAround(page: ModulePage, { wheel }: { wheel: boolean }) {
 test.describe("scrolling the brand list in WebKit", () => {
   for (const handler of HANDLERS) {
     test(`${handler} handler: the letter bar jumps, the wheel scrolls, the floating head follows, one gesture pair each`, async ({
-      page,
-      openChromium,
-      openWebKit,
+      openBoth,
     }) => {
       const options = { entry: "selectBrand", params: null };
-      const [reference, webkit] = await Promise.all([
-        openChromium(page, options),
-        openWebKit(handler, options),
-      ]);
+      const [reference, webkit] = await openBoth(options, handler);
       // The wheel is turned in WebKit only: a wheel event from Playwright now and
       // then does not reach Chromium's scroller under load.
       const [expected, seen] = await Promise.all([

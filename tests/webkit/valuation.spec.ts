@@ -82,15 +82,10 @@ test.describe("valuation road in WebKit", () => {
   for (const { road, steps, type, jsonSourceText } of ROADS) {
     for (const handler of HANDLERS) {
       test(`${handler} handler: through ${road} to "evaluateresult" as in Chromium`, async ({
-        page,
-        openChromium,
-        openWebKit,
+        openBoth,
       }) => {
         const options = { entry: "selfSend", params: { typesOf: "1" }, jsonSourceText };
-        const [reference, webkit] = await Promise.all([
-          openChromium(page, options),
-          openWebKit(handler, options),
-        ]);
+        const [reference, webkit] = await openBoth(options, handler);
         expect(await hasSourceText(webkit)).toBe(jsonSourceText);
         const [expected, seen] = await Promise.all(
           [reference, webkit].map((p) => valuationRoad(p, steps)),

@@ -22,6 +22,15 @@ export interface Openers {
     handler?: HandlerKind,
     from?: From,
   ): Promise<ChromiumPage>;
+  /**
+   * Both at once: Chromium as the reference (its handler "plain" unless named)
+   * and the native host with `handler`.
+   */
+  openBoth(
+    options: SimHostOptions,
+    handler: HandlerKind,
+    more?: { reference?: HandlerKind; from?: From },
+  ): Promise<[reference: ChromiumPage, webkit: WebKitPage]>;
 }
 
 const DIST = process.env.KELTO_DIST ?? "dist";
@@ -66,6 +75,14 @@ export const test = base.extend<Openers & { opened: ModulePage[] }>({
       opened.push(ref);
       return ref;
     });
+  },
+  openBoth: async ({ page, openChromium, openWebKit }, use) => {
+    await use((options, handler, more = {}) =>
+      Promise.all([
+        openChromium(page, options, more.reference, more.from),
+        openWebKit(handler, options, more.from),
+      ]),
+    );
   },
 });
 
