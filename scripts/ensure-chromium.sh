@@ -2,6 +2,8 @@
 # Finds Debian's chromium for the browser tests, installing it (with a CJK font)
 # when it is missing and we are root. Prints the path it found.
 set -euo pipefail
+# shellcheck source=scripts/apt_ensure.sh
+source "$(dirname "${BASH_SOURCE[0]}")/apt_ensure.sh"
 
 if [[ -n "${CHROMIUM_PATH:-}" ]]; then
   if [[ -x "$CHROMIUM_PATH" ]]; then echo "$CHROMIUM_PATH"; exit 0; fi
@@ -10,11 +12,9 @@ if [[ -n "${CHROMIUM_PATH:-}" ]]; then
 fi
 
 found="$(command -v chromium || command -v chromium-browser || true)"
-if [[ -z "$found" && "$(id -u)" == "0" ]] && command -v apt-get >/dev/null; then
-  echo "chromium not found: installing Debian's chromium and fonts-noto-cjk" >&2
-  export DEBIAN_FRONTEND=noninteractive
-  apt-get update -qq >&2
-  apt-get install -y -qq chromium fonts-noto-cjk >&2
+if [[ -z "$found" ]] && apt_can_install; then
+  apt_install "chromium not found: installing Debian's chromium and fonts-noto-cjk" \
+    chromium fonts-noto-cjk
   found="$(command -v chromium || true)"
 fi
 if [[ -z "$found" ]]; then
@@ -22,7 +22,7 @@ if [[ -z "$found" ]]; then
   echo "or set CHROMIUM_PATH to a Chromium executable." >&2
   exit 1
 fi
-if [[ "$(id -u)" == "0" ]] && command -v dpkg >/dev/null && ! dpkg -s fonts-noto-cjk >/dev/null 2>&1; then
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk >&2 || true
+if apt_can_install && command -v dpkg >/dev/null && [[ -n "$(apt_missing fonts-noto-cjk)" ]]; then
+  apt_get install fonts-noto-cjk || true
 fi
 echo "$found"

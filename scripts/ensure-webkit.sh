@@ -3,16 +3,10 @@
 # virtual display and xdotool (plus a CJK font), installing Debian's packages
 # when something is missing and we are root. Prints nothing on success.
 set -euo pipefail
+# shellcheck source=scripts/apt_ensure.sh
+source "$(dirname "${BASH_SOURCE[0]}")/apt_ensure.sh"
 
 packages=(gjs gir1.2-webkit2-4.1 xvfb xauth xdotool fonts-noto-cjk)
-
-missing() {
-  local out=()
-  for p in "${packages[@]}"; do
-    dpkg -s "$p" >/dev/null 2>&1 || out+=("$p")
-  done
-  echo "${out[@]}"
-}
 
 if ! command -v dpkg >/dev/null; then
   for tool in gjs xvfb-run xdotool; do
@@ -24,14 +18,11 @@ if ! command -v dpkg >/dev/null; then
   exit 0
 fi
 
-need="$(missing)"
-if [[ -n "$need" && "$(id -u)" == "0" ]] && command -v apt-get >/dev/null; then
-  echo "WebKit host: installing $need" >&2
-  export DEBIAN_FRONTEND=noninteractive
-  apt-get update -qq >&2
+need="$(apt_missing "${packages[@]}")"
+if [[ -n "$need" ]] && apt_can_install; then
   # shellcheck disable=SC2086
-  apt-get install -y -qq $need >&2
-  need="$(missing)"
+  apt_install "WebKit host: installing $need" $need
+  need="$(apt_missing "${packages[@]}")"
 fi
 if [[ -n "$need" ]]; then
   echo "The WebKit tests need Debian's: $need" >&2
