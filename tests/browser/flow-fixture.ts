@@ -1,4 +1,4 @@
-import type { HostAnswer, HostCall, TestHost } from "../support/test-host";
+import { expect, type HostAnswer, type HostCall, type Page, TestHost } from "../support/test-host";
 
 // A small catalogue for the selection flow: two brands with category lists,
 // three first-level categories, series for "bag" and none for "watch".
@@ -76,7 +76,50 @@ export function events(host: TestHost): Array<[string, Record<string, string>]> 
   });
 }
 
+/** The catalogue requests whose url ends with `path`. */
+export const requested = (host: TestHost, path: string): HostCall[] =>
+  host.callsOf("http", "sendRequest").filter((c) => (c.args as { url: string }).url.endsWith(path));
+
 /** The page descriptions sent, in order. */
 export function descriptions(host: TestHost): string[] {
   return host.callsOf("buriedpoint", "setCpt").map((c) => (c.args as { cpt: string }).cpt);
+}
+
+export const tap = (page: Page, name: string) =>
+  page.getByRole("button", { name, exact: true }).click();
+export const step = (page: Page, title: string) =>
+  page.getByRole("heading", { name: title, exact: true });
+/** The EstimateProcessCick events of the named steps, as `events` gives them. */
+export const estimate = (...types: string[]) =>
+  types.map((t) => ["EstimateProcessCick", { ContentType: t }]);
+
+/** Opens an entry point with the catalogue and these page parameters. */
+export async function openWithCatalogue(
+  page: Page,
+  entry: string,
+  params: Record<string, unknown> | null,
+): Promise<TestHost> {
+  const host = serveCatalogue(new TestHost(page));
+  host.on("page", "fetchPageInitParams", () => ({ result: params }));
+  await host.install();
+  await page.goto(`/module/index.html?entry=${entry}&platform=android`);
+  return host;
+}
+
+/** Opens selfSend with the catalogue and waits until the mode has been read. */
+export async function openSelfSend(
+  page: Page,
+  params: Record<string, unknown> | null,
+): Promise<TestHost> {
+  const host = await openWithCatalogue(page, "selfSend", params);
+  await host.waitFor("buriedpoint", "setCpt", { count: 2 });
+  return host;
+}
+
+/** From the brand step to the size step: 露美, 箱包, then the series Speedy. */
+export async function walkToSize(page: Page): Promise<void> {
+  await tap(page, "露美");
+  await tap(page, "箱包");
+  await tap(page, "Speedy");
+  await expect(step(page, "选择尺寸")).toBeVisible();
 }

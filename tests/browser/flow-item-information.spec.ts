@@ -1,16 +1,8 @@
 import { expect, type HostCall, type Page, TestHost, test } from "../support/test-host";
-import { BRANDS, descriptions, events, serveCatalogue } from "./flow-fixture";
+import { BRANDS, descriptions, events, openWithCatalogue, step, tap } from "./flow-fixture";
 
-const tap = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
-const step = (page: Page, title: string) => page.getByRole("heading", { name: title, exact: true });
-
-async function openItem(page: Page, params: Record<string, unknown>): Promise<TestHost> {
-  const host = serveCatalogue(new TestHost(page));
-  host.on("page", "fetchPageInitParams", () => ({ result: params }));
-  await host.install();
-  await page.goto("/module/index.html?entry=badyInfo&platform=android");
-  return host;
-}
+const openItem = (page: Page, params: Record<string, unknown>) =>
+  openWithCatalogue(page, "badyInfo", params);
 
 async function result(host: TestHost): Promise<{ brand: string; category: string }> {
   const [finish] = (await host.waitFor("page", "finish")) as [HostCall];

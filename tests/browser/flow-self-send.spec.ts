@@ -1,17 +1,13 @@
-import { expect, type HostCall, type Page, TestHost, test } from "../support/test-host";
-import { BRANDS, descriptions, events, serveCatalogue } from "./flow-fixture";
-
-const tap = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
-const step = (page: Page, title: string) => page.getByRole("heading", { name: title, exact: true });
-
-async function openSelfSend(page: Page, params: Record<string, unknown> | null): Promise<TestHost> {
-  const host = serveCatalogue(new TestHost(page));
-  host.on("page", "fetchPageInitParams", () => ({ result: params }));
-  await host.install();
-  await page.goto("/module/index.html?entry=selfSend&platform=android");
-  await host.waitFor("buriedpoint", "setCpt", { count: 2 });
-  return host;
-}
+import { expect, type HostCall, TestHost, test } from "../support/test-host";
+import {
+  BRANDS,
+  descriptions,
+  events,
+  openSelfSend,
+  serveCatalogue,
+  step,
+  tap,
+} from "./flow-fixture";
 
 /** The page result, with its two nested JSON texts. */
 async function selfSendResult(host: TestHost): Promise<{ brand: string; category: string }> {

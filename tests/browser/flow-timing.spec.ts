@@ -6,15 +6,19 @@ import {
   TestHost,
   test,
 } from "../support/test-host";
-import { catalogueAnswer, events, serveCatalogue } from "./flow-fixture";
+import {
+  catalogueAnswer,
+  estimate,
+  events,
+  requested,
+  serveCatalogue,
+  step,
+  tap,
+  walkToSize,
+} from "./flow-fixture";
 
 // Answers that arrive late: after the user has left the step that asked, or
 // before the coordinator knows its mode.
-
-const tap = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
-const step = (page: Page, title: string) => page.getByRole("heading", { name: title, exact: true });
-const estimate = (...types: string[]) =>
-  types.map((t) => ["EstimateProcessCick", { ContentType: t }]);
 
 /** A host answer the test hands out when it chooses. */
 function gate(): { answer: Promise<HostAnswer>; release(a: HostAnswer): void } {
@@ -47,9 +51,6 @@ const indicator = (host: TestHost): string[] =>
   host.calls
     .filter((c) => c.channel === "page" && /^(show|hide)Process$/.test(c.method))
     .map((c) => (c.method === "showProcess" ? "show" : "hide"));
-
-const requested = (host: TestHost, path: string): HostCall[] =>
-  host.callsOf("http", "sendRequest").filter((c) => (c.args as { url: string }).url.endsWith(path));
 
 test.describe("a step left before its answer", () => {
   test("the series step hides its indicator when left; its late no-series answer changes nothing", async ({
@@ -116,10 +117,7 @@ test.describe("the series in the valuation query", () => {
       const host = await open(page, {});
       host.allow("page.finish", "router.hostRouter", "analytics", "progress");
       await host.waitFor("buriedpoint", "setCpt", { count: 2 });
-      await tap(page, "露美");
-      await tap(page, "箱包");
-      await tap(page, "Speedy");
-      await expect(step(page, "选择尺寸")).toBeVisible();
+      await walkToSize(page);
       await page.getByRole("button", { name: c.back }).click();
       if (c.brand !== undefined) await tap(page, c.brand);
       await tap(page, c.category);

@@ -1,20 +1,15 @@
-import { expect, type HostCall, type Page, TestHost, test } from "../support/test-host";
-import { descriptions, events, serveCatalogue } from "./flow-fixture";
-
-const step = (page: Page, title: string) => page.getByRole("heading", { name: title, exact: true });
-const tap = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
-const estimate = (...types: string[]) =>
-  types.map((t) => ["EstimateProcessCick", { ContentType: t }]);
-
-/** Opens selfSend with the catalogue and waits until the mode has been read. */
-async function openFlow(page: Page, params: Record<string, unknown> | null): Promise<TestHost> {
-  const host = serveCatalogue(new TestHost(page));
-  host.on("page", "fetchPageInitParams", () => ({ result: params }));
-  await host.install();
-  await page.goto("/module/index.html?entry=selfSend&platform=android");
-  await host.waitFor("buriedpoint", "setCpt", { count: 2 });
-  return host;
-}
+import { expect, type HostCall, TestHost, test } from "../support/test-host";
+import {
+  descriptions,
+  estimate,
+  events,
+  openSelfSend,
+  requested,
+  serveCatalogue,
+  step,
+  tap,
+  walkToSize,
+} from "./flow-fixture";
 
 /** The valuation route and the finish after it, in wire order. */
 async function valuationEnd(host: TestHost): Promise<Record<string, string>> {
@@ -52,7 +47,7 @@ test.describe("valuation flow", () => {
   test('"typesOf" 1 through series and size: two events, the encoded query, then finish', async ({
     page,
   }) => {
-    const host = await openFlow(page, { typesOf: "1" });
+    const host = await openSelfSend(page, { typesOf: "1" });
     host.allow("page.finish", "router.hostRouter", "analytics", "progress");
     expect(descriptions(host)).toEqual(["估价和自主寄出公用", "估价选择"]);
     await tap(page, "露美");
@@ -83,7 +78,7 @@ test.describe("valuation flow", () => {
   test("through classification: 品牌, 品类, 分类 and a type 2 query with the exact 64-bit id", async ({
     page,
   }) => {
-    const host = await openFlow(page, { typesOf: "1" });
+    const host = await openSelfSend(page, { typesOf: "1" });
     host.allow("page.finish", "router.hostRouter", "analytics", "progress");
     await tap(page, "Amor 爱");
     await tap(page, "腕表");
@@ -108,12 +103,9 @@ test.describe("valuation flow", () => {
   test("a series chosen, back to the category, then a classification: no series is sent", async ({
     page,
   }) => {
-    const host = await openFlow(page, { typesOf: "1" });
+    const host = await openSelfSend(page, { typesOf: "1" });
     host.allow("page.finish", "router.hostRouter", "analytics", "progress");
-    await tap(page, "露美");
-    await tap(page, "箱包");
-    await tap(page, "Speedy");
-    await expect(step(page, "选择尺寸")).toBeVisible();
+    await walkToSize(page);
     await page.getByRole("button", { name: "品类 箱包" }).click();
     await expect(step(page, "选择品类")).toBeVisible();
     await tap(page, "腕表");
@@ -129,16 +121,14 @@ test.describe("valuation flow", () => {
     });
     expect(events(host)).toEqual(estimate("品牌", "品类", "尺寸", "品类", "分类"));
     // Each visit of the category step loaded its list afresh.
-    const firstCategory = host
-      .callsOf("http", "sendRequest")
-      .filter((c) => (c.args as { url: string }).url.endsWith("getFirstCategory"));
+    const firstCategory = requested(host, "getFirstCategory");
     expect(firstCategory).toHaveLength(2);
   });
 
   test('"typesOf" 1: back from series sends 系列, back from size 尺寸, back from category nothing', async ({
     page,
   }) => {
-    const host = await openFlow(page, { typesOf: "1" });
+    const host = await openSelfSend(page, { typesOf: "1" });
     host.allow("analytics", "progress");
     await tap(page, "露美");
     await tap(page, "箱包");
@@ -167,7 +157,7 @@ test.describe("valuation flow", () => {
   test('"typesOf" 2: the whole valuation flow without any EstimateProcessCick', async ({
     page,
   }) => {
-    const host = await openFlow(page, { typesOf: "2" });
+    const host = await openSelfSend(page, { typesOf: "2" });
     host.allow("buriedpoint.setCpt", "page.finish", "router.hostRouter", "progress");
     expect(descriptions(host)).toEqual(["估价和自主寄出公用", "自主寄出选择品牌品类"]);
     await tap(page, "露美");
@@ -203,9 +193,7 @@ test.describe("valuation flow", () => {
     await tap(page, "箱包");
     await expect(step(page, "选择系列")).toBeVisible();
     expect(events(host)).toEqual(estimate("品牌", "品类"));
-    const loads = host
-      .callsOf("http", "sendRequest")
-      .filter((c) => (c.args as { url: string }).url.endsWith("getFirstCategory"));
+    const loads = requested(host, "getFirstCategory");
     expect(loads).toHaveLength(1);
   });
 });
