@@ -345,18 +345,7 @@
   };
 
   /** Brand names whose text is inside the viewport now. */
-  bench.visibleNames = () => {
-    const out = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const h = window.innerHeight;
-    const w = window.innerWidth;
-    for (let t = walker.nextNode(); t !== null; t = walker.nextNode()) {
-      if (!isName(t.data) || t.parentElement === null) continue;
-      const r = t.parentElement.getBoundingClientRect();
-      if (r.bottom > 0 && r.top < h && r.right > 0 && r.left < w && r.height > 0) out.push(t.data);
-    }
-    return out;
-  };
+  bench.visibleNames = () => visibleTextNodes().map((t) => t.data);
 
   /** The largest scroll offset of any element: tells whether a gesture scrolled at all. */
   bench.scrolled = () => {
