@@ -131,6 +131,28 @@ const passIf = (problems: string[], notes?: string[]) => ({
 });
 const skip = (why: string): Verdict => ({ status: "skip", got: "—", problems: [], notes: [why] });
 
+type Judge = Parameters<typeof expectValue>[3];
+
+/**
+ * The check of one call: its row names the method (and `what`, when a method
+ * has several checks) and shows the arguments that `run` sends.
+ */
+function callCheck<C extends ChannelSuffix, M extends MethodOf<C>>(
+  suffix: C,
+  method: M,
+  args: () => ArgsOf<C, M>,
+  expected: string,
+  opts: { judge?: Judge; what?: string } = {},
+): Check {
+  const key = `${suffix}.${method}` as MethodKey;
+  return {
+    name: opts.what === undefined ? key : `${key} ${opts.what}`,
+    expected,
+    sent: () => stringifyJson(args() as JsonValue),
+    run: () => expectValue(suffix, method, args(), opts.judge),
+  };
+}
+
 // What the catalogue checks learn on the way, for the calls that need ids.
 const found: {
   brands: Array<Record<string, JsonValue>>;
@@ -183,53 +205,49 @@ const haveIds = () =>
   found.brand !== undefined && found.categoryId !== undefined ? idsOf() : null;
 
 const CHECKS: Check[] = [
-  {
-    name: "page.fetchPageInitParams",
-    expected:
-      "null, or a map of this page's initial parameters (texts under the keys the pages read)",
-    sent: () => "null",
-    run: () => expectValue("page", "fetchPageInitParams", null, (v) => passIf(checkInitParams(v))),
-  },
-  {
-    name: "page.toast",
-    expected: "shows the text; any answer that is not an error",
-    sent: () => stringifyJson({ msg: "一致性检查" }),
-    run: () => expectValue("page", "toast", { msg: "一致性检查" }),
-  },
-  {
-    name: "page.showProcess",
-    expected: "shows the progress indicator; any answer that is not an error",
-    sent: () => stringifyJson({ mode: false }),
-    run: () => expectValue("page", "showProcess", { mode: false }),
-  },
-  {
-    name: "page.hideProcess",
-    expected: "hides the progress indicator; any answer that is not an error",
-    sent: () => "null",
-    run: () => expectValue("page", "hideProcess", null),
-  },
-  {
-    name: "buriedpoint.setCpt",
-    expected: "records the page description; any answer that is not an error",
-    sent: () => stringifyJson({ cpt: "HostConformance" }),
-    run: () => expectValue("buriedpoint", "setCpt", { cpt: "HostConformance" }),
-  },
-  {
-    name: "buriedpoint.buriedpoint",
-    expected: "records the event; any answer that is not an error",
-    sent: () => stringifyJson({ eventname: "HostConformance", parameter: { step: "check" } }),
-    run: () =>
-      expectValue("buriedpoint", "buriedpoint", {
-        eventname: "HostConformance",
-        parameter: { step: "check" },
-      }),
-  },
-  {
-    name: "bugly.postException",
-    expected: "records the crash report; any answer that is not an error",
-    sent: () => stringifyJson(testReport),
-    run: () => expectValue("bugly", "postException", testReport),
-  },
+  callCheck(
+    "page",
+    "fetchPageInitParams",
+    () => null,
+    "null, or a map of this page's initial parameters (texts under the keys the pages read)",
+    { judge: (v) => passIf(checkInitParams(v)) },
+  ),
+  callCheck(
+    "page",
+    "toast",
+    () => ({ msg: "一致性检查" }),
+    "shows the text; any answer that is not an error",
+  ),
+  callCheck(
+    "page",
+    "showProcess",
+    () => ({ mode: false as const }),
+    "shows the progress indicator; any answer that is not an error",
+  ),
+  callCheck(
+    "page",
+    "hideProcess",
+    () => null,
+    "hides the progress indicator; any answer that is not an error",
+  ),
+  callCheck(
+    "buriedpoint",
+    "setCpt",
+    () => ({ cpt: "HostConformance" }),
+    "records the page description; any answer that is not an error",
+  ),
+  callCheck(
+    "buriedpoint",
+    "buriedpoint",
+    () => ({ eventname: "HostConformance", parameter: { step: "check" } }),
+    "records the event; any answer that is not an error",
+  ),
+  callCheck(
+    "bugly",
+    "postException",
+    () => testReport,
+    "records the crash report; any answer that is not an error",
+  ),
   ...(["onScrollStart", "onScrollEnd"] as const).map(
     (m): Check => ({
       name: `gesture.${m}`,
@@ -241,26 +259,24 @@ const CHECKS: Check[] = [
           : Promise.resolve(skip("the module sends gesture calls on iOS only")),
     }),
   ),
-  {
-    name: "nativedata.brand",
-    expected: "one text holding a JSON array of brand objects",
-    sent: () => "null",
-    run: () =>
-      expectValue("nativedata", "brand", null, (v) => {
-        const { problems, brands } = checkBrandList(v);
-        found.brands = brands;
-        const notes = problems.length === 0 ? [`${brands.length} brands`] : [];
-        if (problems.length === 0 && brands.length === 0)
-          notes.push("the list is empty; the brand screens will show nothing");
-        return { ...passIf(problems, notes), got: typeof v === "string" ? cut(v, 200) : show(v) };
-      }),
-  },
-  {
-    name: "http.sendRequest getFirstCategory",
-    expected: 'a map {"code": "100000", "data": [category objects]}',
-    sent: () => stringifyJson(request(ENDPOINTS.firstCategory, {})),
-    run: () =>
-      expectValue("http", "sendRequest", request(ENDPOINTS.firstCategory, {}), (v) => {
+  callCheck("nativedata", "brand", () => null, "one text holding a JSON array of brand objects", {
+    judge: (v) => {
+      const { problems, brands } = checkBrandList(v);
+      found.brands = brands;
+      const notes = problems.length === 0 ? [`${brands.length} brands`] : [];
+      if (problems.length === 0 && brands.length === 0)
+        notes.push("the list is empty; the brand screens will show nothing");
+      return { ...passIf(problems, notes), got: typeof v === "string" ? cut(v, 200) : show(v) };
+    },
+  }),
+  callCheck(
+    "http",
+    "sendRequest",
+    () => request(ENDPOINTS.firstCategory, {}),
+    'a map {"code": "100000", "data": [category objects]}',
+    {
+      what: "getFirstCategory",
+      judge: (v) => {
         const env = checkEnvelope(v, "category");
         found.categoryIds = (env.data ?? []).flatMap((c) => {
           const id = (c as Record<string, JsonValue>).categoryId;
@@ -279,8 +295,9 @@ const CHECKS: Check[] = [
           (c) => (c as Record<string, JsonValue>).categoryId === found.categoryId,
         ) as Record<string, JsonValue> | undefined;
         return passIf(env.problems);
-      }),
-  },
+      },
+    },
+  ),
   catalogueCall(ENDPOINTS.secondCategory, "classification", false, haveIds),
   catalogueCall(ENDPOINTS.series, "series", true, haveIds),
   {
@@ -349,30 +366,27 @@ async function expectMissing(suffix: string, method: string): Promise<Verdict> {
 // Checks with effects a host team may not want on every load: they write data
 // or open pages, so they run on request.
 const EFFECT_CHECKS: Check[] = [
-  {
-    name: "http.sendRequest brandFeedback",
-    expected: 'a map {"code": "100000", …} (the data is not read)',
-    sent: () => stringifyJson(request(ENDPOINTS.brandFeedback, { brandText: "一致性检查" })),
-    run: () =>
-      expectValue(
-        "http",
-        "sendRequest",
-        request(ENDPOINTS.brandFeedback, { brandText: "一致性检查" }),
-        (v) => passIf(checkEnvelope(v, null).problems),
-      ),
-  },
-  {
-    name: "router.hostRouter evaluateresult",
-    expected: "opens the valuation result; any answer that is not an error",
-    sent: () => stringifyJson(routeArgs()),
-    run: () => expectValue("router", "hostRouter", routeArgs()),
-  },
-  {
-    name: "router.hostRouter module",
-    expected: `starts this module at "entryPoint" with the same map as its initial parameters; any answer that is not an error`,
-    sent: () => stringifyJson(moduleRouteArgs),
-    run: () => expectValue("router", "hostRouter", moduleRouteArgs),
-  },
+  callCheck(
+    "http",
+    "sendRequest",
+    () => request(ENDPOINTS.brandFeedback, { brandText: "一致性检查" }),
+    'a map {"code": "100000", …} (the data is not read)',
+    { what: "brandFeedback", judge: (v) => passIf(checkEnvelope(v, null).problems) },
+  ),
+  callCheck(
+    "router",
+    "hostRouter",
+    routeArgs,
+    "opens the valuation result; any answer that is not an error",
+    { what: "evaluateresult" },
+  ),
+  callCheck(
+    "router",
+    "hostRouter",
+    () => moduleRouteArgs,
+    `starts this module at "entryPoint" with the same map as its initial parameters; any answer that is not an error`,
+    { what: "module" },
+  ),
 ];
 
 const moduleRouteArgs = {
