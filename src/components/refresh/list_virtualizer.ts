@@ -64,6 +64,13 @@ export interface VirtualRow {
   readonly top: number;
 }
 
+/**
+ * Quiet time after a jump before the overscan is built: a letter bar slid
+ * jumps on every few frames, and rows built around a place the next jump
+ * leaves would only be laid out for nothing.
+ */
+export const JUMP_QUIET_MS = 120;
+
 /** Pixels built beyond each edge of the viewport, so short scrolls build nothing. */
 function overscanFor(win: ListWindow, viewport: number): number {
   const extent = win instanceof FixedExtentWindow ? win.extent : 0;
@@ -88,6 +95,12 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
   private rowWatch: SizeWatch<R> | null | undefined;
   private widenFrame = 0;
   private widenTimer: unknown;
+  // Row sizes reported during a layout, applied in the next frame: applying
+  // them at once re-renders while the browser is still delivering sizes, and
+  // rows that come in then are reported a loop too late.
+  private pendingSizes = new Map<number, number>();
+  private sizesWindow: ListWindow | null = null;
+  private sizesFrame = 0;
   private version = 0;
   private readonly listeners = new Set<Listener>();
 
@@ -191,6 +204,9 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
 
   dispose(): void {
     this.cancelWidening();
+    if (this.sizesFrame !== 0) this.env.clock.cancelFrame(this.sizesFrame);
+    this.sizesFrame = 0;
+    this.pendingSizes.clear();
     this.rowWatch?.disconnect();
     this.rowWatch = undefined;
     this.listeners.clear();
@@ -211,7 +227,7 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
       // any more. Only the rows in view now; the overscan follows the paint.
       this.place(inView);
       this.changed();
-      this.widenLater();
+      this.widenLater(JUMP_QUIET_MS);
       return;
     }
     this.place(overscanRange(win, offset, viewport, overscanFor(win, viewport)));
@@ -233,9 +249,9 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
     this.changed();
   }
 
-  // After the frame that shows the rows in view, while nothing else happens; a
-  // later move or a new geometry cancels it.
-  private widenLater(): void {
+  // After the frame that shows the rows in view, while nothing else happens
+  // (for `quietMs` more); a later move or a new geometry cancels it.
+  private widenLater(quietMs = 0): void {
     this.cancelWidening();
     const clock = this.env.clock;
     this.widenFrame = clock.requestFrame(() => {
@@ -243,7 +259,7 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
       this.widenTimer = clock.setTimeout(() => {
         this.widenTimer = undefined;
         this.widen();
-      }, 0);
+      }, quietMs);
     });
   }
 
@@ -258,12 +274,25 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
   private readonly onSizes = (sizes: readonly (readonly [R, number])[]): void => {
     const win = this.win;
     if (!(win instanceof MeasuredWindow)) return;
+    if (this.sizesWindow !== win) this.pendingSizes.clear();
+    this.sizesWindow = win;
+    // The index now: the element may show another row by the next frame.
+    for (const [row, size] of sizes) this.pendingSizes.set(this.env.indexOf(row), size);
+    if (this.sizesFrame === 0) this.sizesFrame = this.env.clock.requestFrame(this.applySizes);
+  };
+
+  private readonly applySizes = (): void => {
+    this.sizesFrame = 0;
+    const sizes = this.pendingSizes;
+    this.pendingSizes = new Map();
+    const win = this.win;
+    // Sizes of a row list that has been replaced since.
+    if (!(win instanceof MeasuredWindow) || win !== this.sizesWindow) return;
     const el = this.source?.element ?? null;
     const anchor = el === null ? 0 : win.indexAt(el.scrollTop);
     let changed = false;
     let shift = 0;
-    for (const [row, size] of sizes) {
-      const index = this.env.indexOf(row);
+    for (const [index, size] of sizes) {
       const delta = win.setSize(index, size);
       if (delta === 0) continue;
       changed = true;
@@ -281,26 +310,76 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
    * of rows that left. Slots left over keep their row where it was (parked, out
    * of view) instead of being unmounted, so the overscan that follows a jump
    * changes their texts rather than mounting rows again.
+   *
+   * The view shows the rows in index order, so slots are handed out in the
+   * order their elements already stand: rows entering above the ones that stay
+   * take the slots just above them, rows entering below the slots just below,
+   * and a jump takes a run of neighbouring slots. A jump then moves no element
+   * (a moved element is laid out and styled again from scratch); only what
+   * cannot be had in order (a step down with nothing parked below) moves one.
    */
   private place(range: RowRange): void {
     const win = this.win;
     const count = win.count;
     const first = Math.max(0, range.first);
     const last = Math.min(range.last, count - 1);
+    const old = [...this.slots].sort((x, y) => x[0] - y[0]);
     const next = new Map<number, number>();
-    const leaving: [number, number][] = [];
-    for (const [index, slot] of this.slots) {
-      if (index >= first && index <= last) next.set(index, slot);
-      else leaving.push([index, slot]);
+    const below: [number, number][] = [];
+    const above: [number, number][] = [];
+    for (const entry of old) {
+      const index = entry[0];
+      if (index < first) below.push(entry);
+      else if (index > last) above.push(entry);
+      else next.set(index, entry[1]);
     }
-    // Lowest slots are taken first (popped from the end).
-    leaving.sort((x, y) => y[1] - x[1]);
-    for (let i = first; i <= last; i++) {
-      if (next.has(i)) continue;
-      const freed = leaving.pop();
-      next.set(i, freed === undefined ? this.slotCount++ : freed[1]);
+    const entering: number[] = [];
+    for (let i = first; i <= last; i++) if (!next.has(i)) entering.push(i);
+    const taken = new Set<number>();
+    const give = (index: number, entry: [number, number]): void => {
+      next.set(index, entry[1]);
+      taken.add(entry[1]);
+    };
+    const waiting: number[] = [];
+    if (next.size === 0) {
+      // A jump: the run of slots where the parked rows below meet those above.
+      const a = Math.min(entering.length, below.length);
+      const b = Math.min(entering.length - a, above.length);
+      entering.forEach((index, k) => {
+        if (k < a) give(index, below[below.length - a + k] as [number, number]);
+        else if (k < a + b) give(index, above[k - a] as [number, number]);
+        else waiting.push(index);
+      });
+    } else {
+      const staying = [...next.keys()];
+      const top = Math.min(...staying);
+      const bottom = Math.max(...staying);
+      const over = entering.filter((i) => i < top);
+      const under = entering.filter((i) => i > bottom);
+      for (const i of entering) if (i > top && i < bottom) waiting.push(i);
+      const a = Math.min(over.length, below.length);
+      over.forEach((index, k) => {
+        const j = k - (over.length - a);
+        if (j >= 0) give(index, below[below.length - a + j] as [number, number]);
+        else waiting.push(index);
+      });
+      const b = Math.min(under.length, above.length);
+      under.forEach((index, k) => {
+        if (k < b) give(index, above[k] as [number, number]);
+        else waiting.push(index);
+      });
     }
-    for (const [index, slot] of leaving) if (index < count) next.set(index, slot);
+    // The rest take the farthest slots left (the first ones above the view,
+    // the last ones below it), then new ones.
+    const spare = [...below, ...above.reverse()].filter((e) => !taken.has(e[1]));
+    spare.reverse();
+    for (const index of waiting) {
+      const freed = spare.pop();
+      if (freed === undefined) next.set(index, this.slotCount++);
+      else give(index, freed);
+    }
+    for (const [index, slot] of old)
+      if (index < count && !next.has(index) && !taken.has(slot)) next.set(index, slot);
     const built: VirtualRow[] = [];
     for (const [index, slot] of next) built.push({ index, slot, top: win.offsetOf(index) });
     built.sort((x, y) => x.index - y.index);

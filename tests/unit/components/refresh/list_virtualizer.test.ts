@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  JUMP_QUIET_MS,
   type ListEnv,
   ListVirtualizer,
   type SizeWatch,
@@ -104,6 +105,27 @@ const inRange = (list: ListVirtualizer<FakeScroller, Row>) => {
 };
 const slotsOf = (list: ListVirtualizer<FakeScroller, Row>) =>
   new Map(list.rows().map((r) => [r.index, r.slot]));
+/**
+ * Elements a view in index order has to move to go from `before` to `after`
+ * (slots in view order): the slots kept, less the longest run already in order.
+ */
+const movesBetween = (before: readonly number[], after: readonly number[]) => {
+  const at = new Map(before.map((slot, k) => [slot, k]));
+  const kept = after.map((slot) => at.get(slot)).filter((k): k is number => k !== undefined);
+  const tails: number[] = [];
+  for (const k of kept) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((tails[mid] as number) < k) lo = mid + 1;
+      else hi = mid;
+    }
+    tails[lo] = k;
+  }
+  return kept.length - tails.length;
+};
+const viewOrder = (list: ListVirtualizer<FakeScroller, Row>) => list.rows().map((r) => r.slot);
 
 describe("placing fixed-extent rows", () => {
   it("builds the rows in view first, the overscan after the next frame", () => {
@@ -139,6 +161,43 @@ describe("placing fixed-extent rows", () => {
     expect(entering.filter((s) => s < 5)).toHaveLength(5);
   });
 
+  it("keeps the elements in view order: a jump moves none, a step moves only the rows it recycles", () => {
+    const t = setup();
+    t.list.setOptions({ count: 50_000, itemExtent: 40, estimate: 48, rows: null });
+    t.list.attach(t.source);
+    t.clock.frame();
+    // Steps down and up, jumps both ways (with the overscan that follows each),
+    // a slide of jumps with no overscan in between.
+    const offsets = [400, 800, 1200, 600, 200, 40_000, 400_000, 120_000, 1_000, 1_400];
+    const slide = Array.from({ length: 20 }, (_, k) => 300_000 + k * 30_000);
+    for (const [offset, settle] of [
+      ...offsets.map((o) => [o, true] as const),
+      ...slide.map((o) => [o, false] as const),
+      [1_900_000, true] as const,
+      [0, true] as const,
+    ]) {
+      const before = viewOrder(t.list);
+      const kept = new Set(t.list.rows().map((r) => r.index));
+      const was = t.list.shownRange;
+      t.source.scrollTo(offset);
+      const now = t.list.shownRange;
+      const jump = now.first > was.last || now.last < was.first;
+      const after = viewOrder(t.list);
+      const stepped = t.list.rows().filter((r) => !kept.has(r.index)).length;
+      expect(movesBetween(before, after)).toBeLessThanOrEqual(jump ? 0 : stepped);
+      if (settle) {
+        // the overscan that follows moves at most the rows it recycles
+        const shown = viewOrder(t.list);
+        const had = new Set(t.list.rows().map((r) => r.index));
+        t.clock.frame(200);
+        t.clock.frame(200);
+        const widened = t.list.rows().filter((r) => !had.has(r.index)).length;
+        expect(movesBetween(shown, viewOrder(t.list))).toBeLessThanOrEqual(widened);
+      }
+    }
+    expect(t.list.slotsMade).toBeLessThanOrEqual(20);
+  });
+
   it("a jump builds only the rows in view, in the slots of the rows that left; the rest stay parked", () => {
     const t = setup();
     t.list.setOptions({ count: 50_000, itemExtent: 40, estimate: 48, rows: null });
@@ -150,18 +209,24 @@ describe("placing fixed-extent rows", () => {
     expect(inRange(t.list)).toEqual([25_000, 25_009]);
     expect(t.list.slotsMade).toBe(made);
     // the slots not needed keep their rows (0–4 here), out of view, instead of unmounting
+    // (the rows in view took the run of slots next to where they come in view order)
     const parked = t.list.rows().filter((r) => r.index < 25_000);
     expect(parked.map((r) => [r.index, r.slot])).toEqual(
-      [10, 11, 12, 13, 14].map((i) => [i, before.get(i)]),
+      [0, 1, 2, 3, 4].map((i) => [i, before.get(i)]),
     );
-    // a further jump before the frame cancels the pending overscan of the first
+    // the overscan waits for a quiet moment after the jump's frame; a further
+    // jump before it cancels it
+    t.clock.frame();
+    expect(span(t.list)).toEqual([0, 25_009]);
     t.source.scrollTo(2_000);
     t.clock.frame();
+    t.clock.frame(JUMP_QUIET_MS);
     expect(inRange(t.list)).toEqual([45, 64]);
     // however far the list travels, it never makes more slots than rows built at once
     for (let offset = 0; offset < 200_000; offset += 7_000) {
       t.source.scrollTo(offset);
       t.clock.frame();
+      t.clock.frame(JUMP_QUIET_MS);
     }
     expect(t.list.slotsMade).toBe(20);
     expect(t.list.rows()).toHaveLength(20);
@@ -214,12 +279,17 @@ describe("self-sized rows", () => {
       [2, 80],
       [12, 20],
     ]);
+    // applied in the next frame, not while the browser delivers them
+    expect(t.renders()).toBe(renders);
+    expect(t.scroller.scrollTop).toBe(500);
+    t.clock.frame();
     expect(t.scroller.scrollTop).toBe(530);
     expect(t.list.totalSize()).toBe(5000 + 30 - 30);
     expect(t.list.window.offsetOf(13)).toBe(13 * 50 + 30 - 30);
     expect(t.renders()).toBe(renders + 1);
     // the same sizes again change nothing
     t.report([[2, 80]]);
+    t.clock.frame();
     expect(t.renders()).toBe(renders + 1);
   });
 
@@ -229,9 +299,15 @@ describe("self-sized rows", () => {
     t.list.setOptions({ count: 10, itemExtent: 0, estimate: 50, rows });
     t.list.attach(t.source);
     t.report([[0, 10]]);
+    t.clock.frame();
     t.list.setOptions({ count: 10, itemExtent: 0, estimate: 50, rows });
     expect(t.list.totalSize()).toBe(460);
     t.list.setOptions({ count: 10, itemExtent: 0, estimate: 50, rows: [] });
+    expect(t.list.totalSize()).toBe(500);
+    // sizes still waiting for their frame belong to the list they were measured in
+    t.report([[1, 10]]);
+    t.list.setOptions({ count: 10, itemExtent: 0, estimate: 50, rows: [] });
+    t.clock.frame();
     expect(t.list.totalSize()).toBe(500);
   });
 
