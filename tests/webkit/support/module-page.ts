@@ -94,18 +94,9 @@ export abstract class ModulePage {
     return this.callsOf("bugly", "postException").map((c) => c.args as Record<string, JsonValue>);
   }
 
-  /**
-   * Module warnings about the bridge ("[kelto bridge] …") and page errors. Left
-   * out: WebKit's "ResizeObserver loop completed with undelivered
-   * notifications", now and then on a loaded machine while the lazy list
-   * measures its rows; the notifications come a frame later and nothing is lost.
-   */
+  /** Module warnings about the bridge ("[kelto bridge] …") and page errors. */
   problems(): string[] {
-    return this.console.filter(
-      (t) =>
-        (t.includes("[kelto bridge]") || t.startsWith("pageerror")) &&
-        !t.includes("ResizeObserver loop completed with undelivered notifications"),
-    );
+    return this.console.filter((t) => t.includes("[kelto bridge]") || t.startsWith("pageerror"));
   }
 
   /** Waits until `count` calls of channel.method have been made; returns them. */
