@@ -1,0 +1,148 @@
+// Where the main thread goes while a brand list scrolls or its letter bar is
+// slid: a Chromium trace (4× slowdown) of the gesture, read into counts that
+// do not depend on the machine's load (layouts forced by script, style
+// recalculations, elements restyled) beside the long tasks and their parts.
+//
+//   KELTO_DIST=dist npx tsx bench/motion_trace.ts slide|scroll [entry] [size]
+//
+// entry: brandList or selectBrand (default brandList); size: brands (default 10000).
+// TRACE_OUT=file keeps the whole trace (open it in DevTools' Performance panel).
+
+import { writeFileSync } from "node:fs";
+import { chromium } from "@playwright/test";
+import { chromiumLaunchOptions } from "../tests/support/chromium";
+import { type BrandEntry, load, SWIPE, settle, slideLetterBar } from "./cases/brands";
+import { catalogue } from "./catalogue";
+import { sleep } from "./support/browser";
+import { serve } from "./support/server";
+import { swipeUp } from "./support/touch";
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: {
+    name?: string;
+    beginData?: { dirtyObjects?: number; totalObjects?: number };
+    elementCount?: number;
+  };
+}
+
+const [what = "slide", entryArg = "brandList", sizeArg = "10000"] = process.argv.slice(2);
+const entry = entryArg as BrandEntry;
+const size = Number(sizeArg);
+
+const SCRIPT = new Set(["FunctionCall", "EventDispatch", "TimerFire", "RunMicrotasks"]);
+
+interface Span {
+  ts: number;
+  end: number;
+}
+
+const inside = (e: Span, spans: Span[]) => spans.some((s) => e.ts >= s.ts && e.end <= s.end);
+
+function summariseTrace(events: TraceEvent[]): string {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (main === undefined) return "no renderer main thread in the trace";
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X")
+    .map((e) => ({ ...e, end: e.ts + (e.dur ?? 0) }));
+  const tasks = own.filter((e) => e.name === "RunTask");
+  const script = own.filter((e) => SCRIPT.has(e.name));
+  const frames = own.filter((e) => e.name === "FireAnimationFrame");
+  const layouts = own.filter((e) => e.name === "Layout");
+  const styles = own.filter((e) => e.name === "UpdateLayoutTree");
+  const forced = layouts.filter((l) => inside(l, script));
+  const inFrameCallback = layouts.filter((l) => !inside(l, script) && inside(l, frames));
+  const ms = (us: number) => (us / 1000).toFixed(1);
+  const sum = (xs: Array<{ dur?: number }>) => xs.reduce((a, e) => a + (e.dur ?? 0), 0);
+  const long = tasks.filter((t) => (t.dur ?? 0) > 50_000).sort((a, b) => b.ts - a.ts);
+  const lines = [
+    `tasks ${tasks.length}, long (> 50 ms) ${long.length}, longest ${ms(Math.max(0, ...tasks.map((t) => t.dur ?? 0)))} ms`,
+    `layouts ${layouts.length} (${ms(sum(layouts))} ms): forced by script ${forced.length} (${ms(sum(forced))} ms), in frame callbacks ${inFrameCallback.length} (${ms(sum(inFrameCallback))} ms)`,
+    `style recalcs ${styles.length} (${ms(sum(styles))} ms), elements restyled ${styles.reduce((a, e) => a + (e.args?.elementCount ?? 0), 0)}`,
+    `script ${ms(
+      sum(
+        script.filter(
+          (s) =>
+            !inside(
+              { ts: s.ts - 1, end: s.end + 1 },
+              script.filter((o) => o !== s),
+            ),
+        ),
+      ),
+    )} ms, paint ${ms(sum(own.filter((e) => e.name === "Paint")))} ms`,
+  ];
+  for (const t of long.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 5)) {
+    const parts = new Map<string, number>();
+    for (const e of own) {
+      if (e === t || e.ts < t.ts || e.end > t.end) continue;
+      if (
+        !["Layout", "UpdateLayoutTree", "Paint", "PrePaint", "Layerize", ...SCRIPT].includes(e.name)
+      )
+        continue;
+      parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0));
+    }
+    lines.push(
+      `  long task ${ms(t.dur ?? 0)} ms: ${[...parts].map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`,
+    );
+  }
+  return lines.join("\n");
+}
+
+async function main(): Promise<void> {
+  const served = await serve(
+    process.env.KELTO_DIST || "dist",
+    Number(process.env.BENCH_PORT) || 4460,
+  );
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const { text } = await catalogue(size);
+    const ctx = { browser, origin: served.origin, quick: true, log: () => {}, raw: {} };
+    const l = await load(ctx, entry, text);
+    const bp = l.bp;
+    await settle(bp, entry);
+    const start = () =>
+      browser.startTracing(bp.page, {
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+      });
+    let frames: { deltas: number[]; longTasks: number[] } | null;
+    if (what === "slide") {
+      frames = await slideLetterBar(bp, async () => {
+        await start();
+        await bp.run("(b.startFrames(), true)");
+      });
+    } else {
+      const s = SWIPE[entry];
+      await start();
+      await bp.run("(b.startFrames(), true)");
+      await swipeUp(bp, s.x, s.from, s.to, 8);
+      await sleep(500);
+      frames = await bp.run("b.stopFrames()");
+    }
+    const buffer = await browser.stopTracing();
+    if (process.env.TRACE_OUT)
+      (await import("node:fs")).writeFileSync(process.env.TRACE_OUT, buffer);
+    const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] })
+      .traceEvents;
+    const d = [...(frames?.deltas ?? [])].sort((a, b) => a - b);
+    const p95 = d.length === 0 ? 0 : d[Math.min(d.length - 1, Math.floor(d.length * 0.95))];
+    console.log(`${what} ${entry} ${size} (${process.env.KELTO_DIST || "dist"}):`);
+    console.log(
+      `frames ${d.length}, p95 ${p95?.toFixed(1)} ms; page long tasks ${frames?.longTasks.length ?? 0}, longest ${Math.max(0, ...(frames?.longTasks ?? [])).toFixed(0)} ms`,
+    );
+    console.log(summariseTrace(events));
+    await bp.close();
+  } finally {
+    await browser.close();
+    served.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
