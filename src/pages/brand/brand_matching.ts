@@ -3,7 +3,7 @@
 
 import { dialogLetterSource, initialLetter } from "../../components/utils/pinyin_utils";
 import type { BrandModel } from "./models/brand_model";
-import { MatchItemData } from "./models/match_item_data";
+import { MatchItemData, STATUS_CONSIGNABLE, STATUS_NOT_ACCEPTED } from "./models/match_item_data";
 
 const HASH_CODE = 0x23;
 const OTHER_KEY = 100;
@@ -145,6 +145,75 @@ function rowOf(brand: BrandModel, low: LowerForms, i: number, q: string): MatchI
     : cutRow(brand.name, low.names[i] as string, q, brand);
 }
 
+// The row of a consignable match, made when the list first reads it. Its status
+// is the one it had when matched: "1", which matching never rewrites.
+function consignableRow(brand: BrandModel, q: string): MatchItemData {
+  const display = brand.brandConsignName !== "" ? brand.brandConsignName : brand.name;
+  const at = display.toLowerCase().indexOf(q);
+  if (at < 0) return new MatchItemData({ brand, prefixText: display, status: STATUS_CONSIGNABLE });
+  const [start, end] = highlightRange(display, display.toLowerCase(), at, q.length);
+  return new MatchItemData({
+    brand,
+    prefixText: display.slice(0, start),
+    matchedText: display.slice(start, end),
+    suffixText: display.slice(end),
+    status: STATUS_CONSIGNABLE,
+  });
+}
+
+/**
+ * The rows of one run as an array whose rows are made when first read: one
+ * letter typed can match most of a catalogue, and the list shows a screenful.
+ * The consignable matches come first, then `tail` (the blocked exact match,
+ * the not-found row). Anything that reads every row (a spread, a copy, a
+ * comparison) makes them all; the rows are the same as made at once, and the
+ * array can be changed like any other.
+ */
+function lazyRows(
+  matched: readonly BrandModel[],
+  q: string,
+  tail: MatchItemData[],
+): MatchItemData[] {
+  const head = matched.length;
+  const n = head + tail.length;
+  const made: MatchItemData[] = new Array(n);
+  const rowAt = (i: number): MatchItemData => {
+    let row = made[i];
+    if (row === undefined) {
+      row =
+        i < head ? consignableRow(matched[i] as BrandModel, q) : (tail[i - head] as MatchItemData);
+      made[i] = row;
+    }
+    return row;
+  };
+  const indexOf = (key: string | symbol): number => {
+    if (typeof key !== "string") return -1;
+    const c = key.charCodeAt(0);
+    if (c < 48 || c > 57) return -1;
+    const i = Number(key);
+    // Not past a length the caller cut: those rows are gone.
+    return i < n && i < made.length && String(i) === key ? i : -1;
+  };
+  return new Proxy(made, {
+    get(target, key, receiver) {
+      const i = indexOf(key);
+      return i < 0 ? Reflect.get(target, key, receiver) : rowAt(i);
+    },
+    has(target, key) {
+      return indexOf(key) >= 0 || Reflect.has(target, key);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      const i = indexOf(key);
+      if (i >= 0) rowAt(i);
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    ownKeys(target) {
+      for (let i = 0; i < n; i++) rowAt(i);
+      return Reflect.ownKeys(target);
+    },
+  });
+}
+
 /**
  * Lower-case forms and sort keys of one catalogue, in plain arrays beside it,
  * each with the text it was made from: a keystroke runs over the whole
@@ -243,11 +312,12 @@ export function _mathcBrandDataList(query: string, brands: readonly BrandModel[]
   return new BrandMatching().run(query, brands);
 }
 
-/** One query's run: its rows (the not-found row aside) and the brands that can match it. */
+/** One query's run: its consignable matches in row order, the blocked exact match, and the brands that can match it. */
 interface Step {
   readonly q: string;
   readonly candidates: Uint32Array;
-  readonly rows: readonly MatchItemData[];
+  readonly matched: readonly BrandModel[];
+  readonly blocked: MatchItemData | undefined;
   readonly found: boolean;
 }
 
@@ -292,9 +362,10 @@ export class BrandMatching {
       steps.length = s + 1;
       steps.push(step);
     }
-    const rows = step.rows.slice();
-    if (!step.found) rows.push(MatchItemData.notFound(query));
-    return rows;
+    const tail: MatchItemData[] = [];
+    if (step.blocked !== undefined) tail.push(step.blocked);
+    if (!step.found) tail.push(MatchItemData.notFound(query));
+    return lazyRows(step.matched, step.q, tail);
   }
 
   private match(q: string, brands: readonly BrandModel[], from: Uint32Array | undefined): Step {
@@ -303,7 +374,7 @@ export class BrandMatching {
     const total = from === undefined ? n : from.length;
     const next = new Uint32Array(total);
     let kept = 0;
-    const matches: MatchItemData[] = [];
+    const matches: BrandModel[] = [];
     const keys: number[] = [];
     let blocked: MatchItemData | undefined;
     let found = false;
@@ -326,41 +397,45 @@ export class BrandMatching {
         (odd ? keyWorkPieces(q, brand.keyword ?? "") : inKeyword && keyWorkLower(q, lowKeyword));
       if (!exact && !inName && !inKeyword) continue;
       const efficient = _isEfficient(brand);
-      const consignable = efficient && brand.status === "1";
+      const consignable = efficient && brand.status === STATUS_CONSIGNABLE;
       if (exact) {
         found = true;
         if (consignable) {
-          matches.push(rowOf(brand, low, i, q));
+          matches.push(brand);
           keys.push(low.letterKeys[i] as number);
         } else {
-          if (!efficient) brand.status = "0";
+          if (!efficient) brand.status = STATUS_NOT_ACCEPTED;
           blocked = rowOf(brand, low, i, q);
         }
       } else if (consignable) {
-        matches.push(rowOf(brand, low, i, q));
+        matches.push(brand);
         keys.push(low.letterKeys[i] as number);
       }
     }
     // A catalogue that got shorter keeps no records it no longer holds.
     if (from === undefined && low.records.length > n) low.records.length = n;
-    const rows = byLetter(matches, keys);
-    if (blocked !== undefined) rows.push(blocked);
-    return { q, candidates: next.subarray(0, kept), rows, found };
+    return {
+      q,
+      candidates: next.subarray(0, kept),
+      matched: byLetter(matches, keys),
+      blocked,
+      found,
+    };
   }
 }
 
 // Keys are 65–90 or 100, so a counting pass sorts in linear time and keeps
 // catalogue order within a letter; one letter typed can match most of a catalogue.
-function byLetter(rows: MatchItemData[], keys: readonly number[]): MatchItemData[] {
+function byLetter(rows: BrandModel[], keys: readonly number[]): BrandModel[] {
   if (rows.length < 2) return rows;
   const counts = new Uint32Array(OTHER_KEY + 2);
   for (let i = 0; i < rows.length; i++) (counts[(keys[i] as number) + 1] as number)++;
   for (let k = 1; k < counts.length; k++)
     counts[k] = (counts[k] as number) + (counts[k - 1] as number);
-  const out: MatchItemData[] = new Array(rows.length);
+  const out: BrandModel[] = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const k = keys[i] as number;
-    out[counts[k] as number] = rows[i] as MatchItemData;
+    out[counts[k] as number] = rows[i] as BrandModel;
     counts[k] = (counts[k] as number) + 1;
   }
   return out;

@@ -12,7 +12,12 @@ import { DialogRouter } from "../dialog/dialog_base_page";
 import { FdbackBrandDialog } from "../dialog/feedback_brand_dialog";
 import { BrandMatching } from "./brand_matching";
 import type { BrandModel } from "./models/brand_model";
-import type { MatchItemData } from "./models/match_item_data";
+import {
+  type MatchItemData,
+  STATUS_CONSIGNABLE,
+  STATUS_NOT_ACCEPTED,
+  STATUS_NOT_FOUND,
+} from "./models/match_item_data";
 import "./match_brand_list_page.css";
 
 type OnSelectBrand = (brand: BrandModel) => void;
@@ -35,8 +40,8 @@ const ROW_HEIGHT = 40;
 
 // Keyed by the host's status text: a Map, so "__proto__" or "toString" is just no label.
 const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
-  ["0", "暂不接受寄卖"],
-  ["-1", "无该品牌信息"],
+  [STATUS_NOT_ACCEPTED, "暂不接受寄卖"],
+  [STATUS_NOT_FOUND, "无该品牌信息"],
 ]);
 
 /** Draws the match rows. */
@@ -79,25 +84,25 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     if (row === undefined) return null;
     const s = row.status;
     const label = STATUS_LABELS.get(s) ?? "";
-    const className = `kelto-match-row ${s === "1" ? "s1" : s === "-1" ? "s-1" : "other"}`;
+    const className = `kelto-match-row ${s === STATUS_CONSIGNABLE ? "s1" : s === STATUS_NOT_FOUND ? "s-1" : "other"}`;
     const content = (
       <>
         <span className="kelto-match-name">{this._getItemView(row)}</span>
         <span className="kelto-match-label">
           {label}
-          {s === "-1" ? <img src="assets/images/next_icon.png" alt="" /> : null}
+          {s === STATUS_NOT_FOUND ? <img src="assets/images/next_icon.png" alt="" /> : null}
         </span>
       </>
     );
     const brand = row.brand;
-    if (s === "1" && brand !== undefined) {
+    if (s === STATUS_CONSIGNABLE && brand !== undefined) {
       return (
         <button type="button" className={className} onClick={() => this.choose(brand)}>
           {content}
         </button>
       );
     }
-    if (s === "-1") {
+    if (s === STATUS_NOT_FOUND) {
       return (
         <button type="button" className={className} onClick={() => this.onFeedback(row)}>
           {content}

@@ -1,5 +1,12 @@
 import type { BrandModel } from "./brand_model";
 
+/** Row status of a consignable brand (the brand's own status "1"): tapping chooses it. */
+export const STATUS_CONSIGNABLE = "1";
+/** Row status of an exact match not accepted for consignment. */
+export const STATUS_NOT_ACCEPTED = "0";
+/** Row status of the not-found row, which offers feedback. */
+export const STATUS_NOT_FOUND = "-1";
+
 /**
  * One row of the match result list. The display name is cut into the part
  * before the highlight, the highlight and the rest; `status` is "1", "0", "-1"
@@ -28,6 +35,6 @@ export class MatchItemData {
 
   /** The row that offers feedback on a brand nobody has. */
   static notFound(query: string): MatchItemData {
-    return new MatchItemData({ prefixText: query, status: "-1" });
+    return new MatchItemData({ prefixText: query, status: STATUS_NOT_FOUND });
   }
 }

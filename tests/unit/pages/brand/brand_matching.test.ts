@@ -1,15 +1,17 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
+  _dealWithBrandData,
   _getFirstLetterNumber,
   _getIndex,
   _isEfficient,
+  _keyWork,
   _mathcBrandDataList,
   _removeSpaces,
   BrandMatching,
 } from "../../../../src/pages/brand/brand_matching";
 import { BrandModel, type BrandModelFields } from "../../../../src/pages/brand/models/brand_model";
-import type { MatchItemData } from "../../../../src/pages/brand/models/match_item_data";
+import { MatchItemData } from "../../../../src/pages/brand/models/match_item_data";
 
 const ok = (name: string, more: BrandModelFields = {}) =>
   new BrandModel({ name, keyword: "", category: ["1"], status: "1", ...more });
@@ -103,6 +105,23 @@ describe("the highlight of a row", () => {
 });
 
 describe("_mathcBrandDataList", () => {
+  it("gives an ordinary array: read, copied, searched, cut and grown as one", () => {
+    const rows = _mathcBrandDataList("o", [ok("Zo"), ok("Ao"), ok("Mox", { status: "0" })]);
+    expect(Array.isArray(rows)).toBe(true);
+    expect(rows[1]?.prefixText).toBe("Z");
+    expect(show([...rows])).toEqual(["A[o] (1)", "Z[o] (1)", "?o"]);
+    expect(rows.slice(1).map((r) => r.prefixText)).toEqual(["Z", "o"]);
+    expect(rows.indexOf(rows[2] as MatchItemData)).toBe(2);
+    expect(Object.keys(rows)).toEqual(["0", "1", "2"]);
+    expect(JSON.parse(JSON.stringify(rows))).toHaveLength(3);
+    const extra = MatchItemData.notFound("x");
+    rows.length = 1;
+    rows.push(extra);
+    expect(rows[1]).toBe(extra);
+    expect(rows[2]).toBeUndefined();
+    expect(show(rows)).toEqual(["A[o] (1)", "?x"]);
+  });
+
   it("an exact name match stands among the consignable rows, with no not-found row", () => {
     expect(show(_mathcBrandDataList("LUMO", [ok("lumo")]))).toEqual(["[lumo] (1)"]);
   });
@@ -333,14 +352,58 @@ describe("matching query after query", () => {
         return e.text;
     }
   };
-  const rowsOf = (rows: MatchItemData[], brands: BrandModel[]) =>
-    rows.map((r) => [
-      r.brand === undefined ? -1 : brands.indexOf(r.brand),
-      r.prefixText,
-      r.matchedText,
-      r.suffixText,
-      r.status,
-    ]);
+  type Row = [number, string, string, string, string];
+  const rowOf = (r: MatchItemData, brands: BrandModel[]): Row => [
+    r.brand === undefined ? -1 : brands.indexOf(r.brand),
+    r.prefixText,
+    r.matchedText,
+    r.suffixText,
+    r.status,
+  ];
+  const rowsOf = (rows: MatchItemData[], brands: BrandModel[]) => rows.map((r) => rowOf(r, brands));
+  // Read one at a time from the last: rows made on demand must not depend on
+  // the order they are read in.
+  const backwards = (rows: MatchItemData[], brands: BrandModel[]) => {
+    const out: Row[] = [];
+    for (let i = rows.length - 1; i >= 0; i--) out.unshift(rowOf(rows[i] as MatchItemData, brands));
+    return out;
+  };
+  // The run as plainly as it can be said, every row made at once: what the
+  // narrowed, prepared and on-demand paths must agree with.
+  const plainRun = (query: string, brands: BrandModel[]): MatchItemData[] => {
+    const q = _removeSpaces(query);
+    const matches: MatchItemData[] = [];
+    let blocked: MatchItemData | undefined;
+    let found = false;
+    for (const b of brands) {
+      const display = b.brandConsignName || b.name;
+      const consignable = b.status === "1" && _isEfficient(b);
+      const exact =
+        _removeSpaces(b.brandConsignName) === q ||
+        _removeSpaces(b.name) === q ||
+        _keyWork(query, b.keyword);
+      if (exact) {
+        found = true;
+        if (consignable) matches.push(_dealWithBrandData(display, query, b));
+        else {
+          if (!_isEfficient(b)) b.status = "0";
+          blocked = _dealWithBrandData(display, query, b);
+        }
+      } else if (
+        consignable &&
+        (_removeSpaces(b.name).includes(q) || _removeSpaces(b.keyword ?? "").includes(q))
+      ) {
+        matches.push(_dealWithBrandData(display, query, b));
+      }
+    }
+    const key = (r: MatchItemData) => _getFirstLetterNumber(r.brand as BrandModel);
+    const rows = matches.map((r, i) => [r, i] as const);
+    rows.sort(([a, i], [b, j]) => key(a) - key(b) || i - j);
+    const out = rows.map(([r]) => r);
+    if (blocked !== undefined) out.push(blocked);
+    if (!found) out.push(MatchItemData.notFound(query));
+    return out;
+  };
 
   it("gives the rows, order and statuses of a full run at every step", () => {
     fc.assert(
@@ -350,8 +413,12 @@ describe("matching query after query", () => {
         (fields, edits) => {
           const full = catalogueOf(fields);
           const stepwise = catalogueOf(fields);
+          const plain = catalogueOf(fields);
           let matching = new BrandMatching();
           let query = "";
+          // The rows of the run before, read only after the next run.
+          let unread: { rows: MatchItemData[]; expected: Row[] } | undefined;
+          let step = 0;
           for (const e of edits) {
             query = apply(query, e);
             // An empty text shows the brand list: the match list and its state go.
@@ -359,10 +426,20 @@ describe("matching query after query", () => {
               matching = new BrandMatching();
               continue;
             }
-            const expected = rowsOf(_mathcBrandDataList(query, full), full);
-            expect(rowsOf(matching.run(query, stepwise), stepwise)).toEqual(expected);
-            expect(stepwise.map((b) => b.status)).toEqual(full.map((b) => b.status));
+            const expected = rowsOf(plainRun(query, plain), plain);
+            expect(rowsOf(_mathcBrandDataList(query, full), full)).toEqual(expected);
+            const rows = matching.run(query, stepwise);
+            if (unread !== undefined)
+              expect(backwards(unread.rows, stepwise)).toEqual(unread.expected);
+            expect(stepwise.map((b) => b.status)).toEqual(plain.map((b) => b.status));
+            expect(full.map((b) => b.status)).toEqual(plain.map((b) => b.status));
+            // Every other run is read at once, the rest only after the next run.
+            unread = undefined;
+            if (step++ % 2 === 0) expect(rowsOf(rows, stepwise)).toEqual(expected);
+            else unread = { rows, expected };
           }
+          if (unread !== undefined)
+            expect(backwards(unread.rows, stepwise)).toEqual(unread.expected);
         },
       ),
       { seed: 1512, numRuns: 1500 },
