@@ -1,4 +1,10 @@
-import { type ChangeEvent, type FormEvent, type ReactNode, useSyncExternalStore } from "react";
+import {
+  type ChangeEvent,
+  type FormEvent,
+  type ReactNode,
+  useMemo,
+  useSyncExternalStore,
+} from "react";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { KeltoDefaultViewManager } from "../../components/base/view/kelto_default_view";
@@ -147,7 +153,12 @@ interface BrandResultAreaProps {
   readonly onSelectBrandCallback: OnSelectBrand | undefined;
 }
 
-/** Rebuilt for every text on the channel: the brand list when empty, the matches otherwise. */
+/**
+ * Rebuilt for every text on the channel: the brand list when empty, the
+ * matches otherwise. The brand list stays built under the matches, only
+ * hidden: taking it down at the first key and building it again at the last
+ * would cost both keys a whole list.
+ */
 function BrandResultArea({
   queryChannel,
   brands,
@@ -155,15 +166,28 @@ function BrandResultArea({
   onSelectBrandCallback,
 }: BrandResultAreaProps): ReactNode {
   const text = useSyncExternalStore(queryChannel.subscribe, queryChannel.getSnapshot);
-  if (text === "")
-    return <DialogBrandClassPage brands={brands} onSelectBrandCallback={onSelectBrandCallback} />;
-  // Matching against a list not yet there would call every brand missing.
-  if (!brandsArrived) return KeltoDefaultViewManager.getLoadView();
+  // The same element while the brands stay: a key does not rebuild the hidden list.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the brands arrive into the same array
+  const brandList = useMemo(
+    () => <DialogBrandClassPage brands={brands} onSelectBrandCallback={onSelectBrandCallback} />,
+    [brands, brandsArrived, onSelectBrandCallback],
+  );
+  const typing = text !== "";
   return (
-    <MatchBrandListPage
-      query={text}
-      brands={brands}
-      onSelectBrandCallback={onSelectBrandCallback}
-    />
+    <>
+      <div className={typing ? "kelto-select-brand-pane covered" : "kelto-select-brand-pane"}>
+        {brandList}
+      </div>
+      {!typing ? null : !brandsArrived ? (
+        // Matching against a list not yet there would call every brand missing.
+        KeltoDefaultViewManager.getLoadView()
+      ) : (
+        <MatchBrandListPage
+          query={text}
+          brands={brands}
+          onSelectBrandCallback={onSelectBrandCallback}
+        />
+      )}
+    </>
   );
 }
