@@ -253,6 +253,9 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
   const entries = (listEnv("BENCH_ENTRIES") as BrandEntry[] | undefined) ?? BRAND_ENTRIES;
   const runs = ctx.quick ? 1 : 3;
   const typingSizes = ctx.quick ? sizes : [10_000, 50_000];
+  // BENCH_PARTS=typing (or catalogue, motion): only those parts, for side-by-side runs.
+  const parts = listEnv("BENCH_PARTS");
+  const part = (name: string) => parts === undefined || parts.includes(name);
   const load2: Figure[] = [];
   const typing: Figure[] = [];
   const motion: Figure[] = [];
@@ -263,43 +266,49 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
       const { text, brands } = await catalogue(size);
       const label = `${entry} ${sizeLabel(size)}`;
 
-      ctx.log(`catalogue: ${label}`);
-      const cat = [];
-      for (let i = 0; i < runs; i++)
-        cat.push(await attempt(ctx, `${label} run ${i + 1}`, () => catalogueRun(ctx, entry, text)));
-      const catOk = cat.filter(isOk);
-      const catMissing = catOk.length === 0 ? (missingOf(cat) ?? "n/a") : undefined;
-      raw[`catalogue ${label}`] = cat;
-      load2.push(
-        {
-          case: "2 catalogue",
-          figure: `${label}: answer → rows painted`,
-          unit: "ms",
-          value: spread(catOk.map((r) => r.rowsMs)),
-          floor: spread(catOk.map((r) => r.parseMs)),
-          goal: { text: "≤ 2× floor", floorTimes: 2 },
-          note: catMissing ?? ratioNote(catOk),
-        },
-        {
-          case: "2 catalogue",
-          figure: `${label}: heap after`,
-          unit: "MB",
-          value: spread(catOk.map((r) => r.heapMB)),
-          goal: size === 50_000 ? { text: "< 60 MB", max: 60 } : undefined,
-          note: catMissing,
-        },
-      );
+      if (part("catalogue")) {
+        ctx.log(`catalogue: ${label}`);
+        const cat = [];
+        for (let i = 0; i < runs; i++)
+          cat.push(
+            await attempt(ctx, `${label} run ${i + 1}`, () => catalogueRun(ctx, entry, text)),
+          );
+        const catOk = cat.filter(isOk);
+        const catMissing = catOk.length === 0 ? (missingOf(cat) ?? "n/a") : undefined;
+        raw[`catalogue ${label}`] = cat;
+        load2.push(
+          {
+            case: "2 catalogue",
+            figure: `${label}: answer → rows painted`,
+            unit: "ms",
+            value: spread(catOk.map((r) => r.rowsMs)),
+            floor: spread(catOk.map((r) => r.parseMs)),
+            goal: { text: "≤ 2× floor", floorTimes: 2 },
+            note: catMissing ?? ratioNote(catOk),
+          },
+          {
+            case: "2 catalogue",
+            figure: `${label}: heap after`,
+            unit: "MB",
+            value: spread(catOk.map((r) => r.heapMB)),
+            goal: size === 50_000 ? { text: "< 60 MB", max: 60 } : undefined,
+            note: catMissing,
+          },
+        );
+      }
 
-      ctx.log(`scroll and slide: ${label}`);
-      const mot = [];
-      for (let i = 0; i < runs; i++)
-        mot.push(await attempt(ctx, `${label} run ${i + 1}`, () => motionRun(ctx, entry, text)));
-      const motOk = mot.filter(isOk);
-      const motMissing = motOk.length === 0 ? (missingOf(mot) ?? "n/a") : undefined;
-      raw[`motion ${label}`] = mot;
-      motion.push(...motionFigures(label, size, motOk, motMissing, await scrollFloor(ctx)));
+      if (part("motion")) {
+        ctx.log(`scroll and slide: ${label}`);
+        const mot = [];
+        for (let i = 0; i < runs; i++)
+          mot.push(await attempt(ctx, `${label} run ${i + 1}`, () => motionRun(ctx, entry, text)));
+        const motOk = mot.filter(isOk);
+        const motMissing = motOk.length === 0 ? (missingOf(mot) ?? "n/a") : undefined;
+        raw[`motion ${label}`] = mot;
+        motion.push(...motionFigures(label, size, motOk, motMissing, await scrollFloor(ctx)));
+      }
 
-      if (entry === "selectBrand" && typingSizes.includes(size)) {
+      if (part("typing") && entry === "selectBrand" && typingSizes.includes(size)) {
         const query = typingQuery(brands);
         ctx.log(`typing: ${label} "${query}"`);
         const typ = [];
