@@ -46,6 +46,32 @@ test.describe("typing in the brand selection dialog", () => {
     expect(host.callsOf("page", "finish")).toHaveLength(0);
   });
 
+  test("while a text is typed the brand list is out of sight; emptied, the box shows a new list from its top", async ({
+    page,
+  }) => {
+    const host = await openReady(page);
+    const scroller = page.locator(".kelto-brand-list .kelto-lazy-scroller").first();
+    await scroller.evaluate((e) => {
+      e.scrollTop = e.scrollHeight;
+    });
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await box(page).pressSequentially("o");
+    await expect(matchRows(page).first()).toBeVisible();
+    await expect(groupedRows(page).first()).toBeHidden();
+    await expect(page.getByRole("button", { name: "安达" })).toHaveCount(0);
+    await box(page).press("Backspace");
+    await expect(matchRows(page)).toHaveCount(0);
+    await expect(groupedRows(page).first()).toBeVisible();
+    await expect(groupedRows(page).first()).toBeInViewport();
+    expect(
+      await page
+        .locator(".kelto-brand-list .kelto-lazy-scroller")
+        .first()
+        .evaluate((e) => e.scrollTop),
+    ).toBe(0);
+    expect(host.callsOf("nativedata", "brand")).toHaveLength(2);
+  });
+
   test("text typed before the brands arrive waits in the loading view, then is matched", async ({
     page,
   }) => {

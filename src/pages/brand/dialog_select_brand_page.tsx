@@ -102,8 +102,15 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     this.rebuild();
   }
 
+  /** Texts that emptied the box so far: each empty text after a typed one shows a new brand list. */
+  emptiedCount = 0;
+  private readonly emptied = (): number => this.emptiedCount;
+
   private _sendQuery(text: string): void {
-    if (this.queryChannel.value !== text) this.queryChannel.value = text;
+    const before = this.queryChannel.value;
+    if (before === text) return;
+    if (text === "") this.emptiedCount++;
+    this.queryChannel.value = text;
   }
 
   private readonly onInput = (e: ChangeEvent<HTMLInputElement>): void => {
@@ -138,6 +145,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
             queryChannel={this.queryChannel}
             brands={this.cachedBrands}
             brandsArrived={this.brandsArrived}
+            emptied={this.emptied}
             onSelectBrandCallback={this.props.onSelectBrandCallback}
           />
         </div>
@@ -150,34 +158,51 @@ interface BrandResultAreaProps {
   readonly queryChannel: ValueNotifier<string>;
   readonly brands: BrandModel[];
   readonly brandsArrived: boolean;
+  /** How many times the text became empty after a typed one. */
+  readonly emptied: () => number;
   readonly onSelectBrandCallback: OnSelectBrand | undefined;
 }
 
 /**
  * Rebuilt for every text on the channel: the brand list when empty, the
- * matches otherwise. The brand list stays built under the matches, only
- * hidden: taking it down at the first key and building it again at the last
- * would cost both keys a whole list.
+ * matches otherwise. An empty text after a typed one shows a new brand list.
+ * While a text is typed the brand list stays built under the matches, only
+ * hidden, when nothing of it is still to come (it has its brands and asks the
+ * host for nothing more): taking it down at the first key cost that key a
+ * whole list.
  */
 function BrandResultArea({
   queryChannel,
   brands,
   brandsArrived,
+  emptied,
   onSelectBrandCallback,
 }: BrandResultAreaProps): ReactNode {
   const text = useSyncExternalStore(queryChannel.subscribe, queryChannel.getSnapshot);
+  const generation = useSyncExternalStore(queryChannel.subscribe, emptied);
+  // The first list is built with the page, before the page asks for the brands,
+  // and its own request goes out before the page's answer can arrive; a later
+  // one built with no brands asks the host itself a moment later.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: taken when each new list is built
+  const builtWithBrands = useMemo(() => generation === 0 || brands.length > 0, [generation]);
   // The same element while the brands stay: a key does not rebuild the hidden list.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the brands arrive into the same array
   const brandList = useMemo(
     () => <DialogBrandClassPage brands={brands} onSelectBrandCallback={onSelectBrandCallback} />,
-    [brands, brandsArrived, onSelectBrandCallback],
+    [brands, brandsArrived, onSelectBrandCallback, generation],
   );
   const typing = text !== "";
+  const showList = !typing || (brandsArrived && builtWithBrands);
   return (
     <>
-      <div className={typing ? "kelto-select-brand-pane covered" : "kelto-select-brand-pane"}>
-        {brandList}
-      </div>
+      {showList ? (
+        <div
+          key={generation}
+          className={typing ? "kelto-select-brand-pane covered" : "kelto-select-brand-pane"}
+        >
+          {brandList}
+        </div>
+      ) : null}
       {!typing ? null : !brandsArrived ? (
         // Matching against a list not yet there would call every brand missing.
         KeltoDefaultViewManager.getLoadView()
