@@ -63,6 +63,9 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
    * that area. One per state: a rebuild keeps the text the area shows.
    */
   readonly queryChannel = new ValueNotifier("");
+  /** How often the text became empty after a typed one: each time a new brand list shows. */
+  emptiedCount = 0;
+  private readonly emptied = (): number => this.emptiedCount;
   /** False until the host has answered for its brand list: nothing to match against yet. */
   brandsArrived = false;
   // Pinyin being composed is not a query: the committed text is, at once.
@@ -102,13 +105,8 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     this.rebuild();
   }
 
-  /** Texts that emptied the box so far: each empty text after a typed one shows a new brand list. */
-  emptiedCount = 0;
-  private readonly emptied = (): number => this.emptiedCount;
-
   private _sendQuery(text: string): void {
-    const before = this.queryChannel.value;
-    if (before === text) return;
+    if (this.queryChannel.value === text) return;
     if (text === "") this.emptiedCount++;
     this.queryChannel.value = text;
   }
