@@ -5,14 +5,12 @@
 // natively, and only when some "consignNum" may have been reordered are the keys
 // of each "consignNum" object read again from the text itself, in order.
 
+import { isJsonObject } from "../../../channel/json_text";
+
 const KEY = '"consignNum"';
 const CONSIGN_NUM = "consignNum";
 
 type Obj = Record<string, unknown>;
-
-function isPlainObject(v: unknown): v is Obj {
-  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Map);
-}
 
 const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;
 
@@ -113,7 +111,7 @@ function textOrders(text: string, holders: Obj[]): ConsignNumOrders | undefined 
   let needed = false;
   for (const h of holders) {
     const c = h[CONSIGN_NUM];
-    if (isPlainObject(c) && mayBeReordered(c)) {
+    if (isJsonObject(c) && mayBeReordered(c)) {
       needed = true;
       break;
     }
@@ -126,7 +124,7 @@ function textOrders(text: string, holders: Obj[]): ConsignNumOrders | undefined 
   const orders = new Map<object, readonly string[]>();
   for (let i = 0; i < holders.length; i++) {
     const value = (holders[i] as Obj)[CONSIGN_NUM];
-    if (!isPlainObject(value)) continue;
+    if (!isJsonObject(value)) continue;
     const keys = keysInOrder(text, members[i] as number);
     // One key has no order to lose; a value that is not a text fails in the decoder.
     if (keys === undefined || keys.length < 2) continue;
@@ -152,7 +150,7 @@ export function parseBrandJsonText(text: string): BrandJsonText {
   const value: unknown = JSON.parse(text);
   const holders: Obj[] = [];
   for (const element of Array.isArray(value) ? value : [value]) {
-    if (isPlainObject(element) && Object.hasOwn(element, CONSIGN_NUM)) holders.push(element);
+    if (isJsonObject(element) && Object.hasOwn(element, CONSIGN_NUM)) holders.push(element);
   }
   return {
     value,
