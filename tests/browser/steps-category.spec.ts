@@ -8,6 +8,7 @@ import {
   failed,
   gate,
   hostBrands,
+  ITEM_PARAMS,
   ok,
   openFlowAtCategory,
   progress,
@@ -359,13 +360,7 @@ test.describe("category step inside the selection flow", () => {
     const answer = gate();
     const host = await TestHost.open(page, {
       entry: "badyInfo",
-      params: {
-        brandConsignName: "露美",
-        brandId: "8",
-        categoryId: "C0",
-        categoryName: "旧品类",
-        categoryDesc: "",
-      },
+      params: ITEM_PARAMS,
     });
     host.allow("buriedpoint.setCpt", "progress");
     hostBrands(host, [FLOW_BRAND]);

@@ -108,6 +108,15 @@ export const FLOW_BRAND: BrandJson = {
   brandConsignName: "露美",
 };
 
+/** The item page's parameters: a known brand with an earlier category. */
+export const ITEM_PARAMS = {
+  brandConsignName: "露美",
+  brandId: "8",
+  categoryId: "C0",
+  categoryName: "旧品类",
+  categoryDesc: "",
+};
+
 /**
  * Reaches the category step embedded in the selection coordinator: the item
  * page with a known brand, in valuation mode, and a tap on its "品类" row.
@@ -119,14 +128,7 @@ export async function openFlowAtCategory(
 ): Promise<TestHost> {
   const host = await TestHost.open(page, {
     entry: "badyInfo",
-    params: {
-      brandConsignName: "露美",
-      brandId: "8",
-      categoryId: "C0",
-      categoryName: "旧品类",
-      categoryDesc: "",
-      typesOf,
-    },
+    params: { ...ITEM_PARAMS, typesOf },
     // Valuation mode sends its events; each step loads under the progress indicator.
     allow: ["analytics", "progress"],
   });
