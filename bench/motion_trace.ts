@@ -9,12 +9,11 @@
 // TRACE_OUT=file keeps the whole trace (open it in DevTools' Performance panel).
 
 import { writeFileSync } from "node:fs";
-import { chromium } from "@playwright/test";
-import { chromiumLaunchOptions } from "../tests/support/chromium";
+import type { Browser } from "@playwright/test";
 import { type BrandEntry, load, SWIPE, settle, slideLetterBar } from "./cases/brands";
 import { catalogue } from "./catalogue";
 import { sleep } from "./support/browser";
-import { serve } from "./support/server";
+import { runScript } from "./support/script";
 import { swipeUp } from "./support/touch";
 
 interface TraceEvent {
@@ -93,56 +92,41 @@ function summariseTrace(events: TraceEvent[]): string {
   return lines.join("\n");
 }
 
-async function main(): Promise<void> {
-  const served = await serve(
-    process.env.KELTO_DIST || "dist",
-    Number(process.env.BENCH_PORT) || 4460,
-  );
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const { text } = await catalogue(size);
-    const ctx = { browser, origin: served.origin, quick: true, log: () => {}, raw: {} };
-    const l = await load(ctx, entry, text);
-    const bp = l.bp;
-    await settle(bp, entry);
-    const start = () =>
-      browser.startTracing(bp.page, {
-        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
-      });
-    let frames: { deltas: number[]; longTasks: number[] } | null;
-    if (what === "slide") {
-      frames = await slideLetterBar(bp, async () => {
-        await start();
-        await bp.run("(b.startFrames(), true)");
-      });
-    } else {
-      const s = SWIPE[entry];
+async function main(browser: Browser, origin: string): Promise<void> {
+  const { text } = await catalogue(size);
+  const ctx = { browser, origin, quick: true, log: () => {}, raw: {} };
+  const l = await load(ctx, entry, text);
+  const bp = l.bp;
+  await settle(bp, entry);
+  const start = () =>
+    browser.startTracing(bp.page, {
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+    });
+  let frames: { deltas: number[]; longTasks: number[] } | null;
+  if (what === "slide") {
+    frames = await slideLetterBar(bp, async () => {
       await start();
       await bp.run("(b.startFrames(), true)");
-      await swipeUp(bp, s.x, s.from, s.to, 8);
-      await sleep(500);
-      frames = await bp.run("b.stopFrames()");
-    }
-    const buffer = await browser.stopTracing();
-    if (process.env.TRACE_OUT)
-      (await import("node:fs")).writeFileSync(process.env.TRACE_OUT, buffer);
-    const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] })
-      .traceEvents;
-    const d = [...(frames?.deltas ?? [])].sort((a, b) => a - b);
-    const p95 = d.length === 0 ? 0 : d[Math.min(d.length - 1, Math.floor(d.length * 0.95))];
-    console.log(`${what} ${entry} ${size} (${process.env.KELTO_DIST || "dist"}):`);
-    console.log(
-      `frames ${d.length}, p95 ${p95?.toFixed(1)} ms; page long tasks ${frames?.longTasks.length ?? 0}, longest ${Math.max(0, ...(frames?.longTasks ?? [])).toFixed(0)} ms`,
-    );
-    console.log(summariseTrace(events));
-    await bp.close();
-  } finally {
-    await browser.close();
-    served.stop();
+    });
+  } else {
+    const s = SWIPE[entry];
+    await start();
+    await bp.run("(b.startFrames(), true)");
+    await swipeUp(bp, s.x, s.from, s.to, 8);
+    await sleep(500);
+    frames = await bp.run("b.stopFrames()");
   }
+  const buffer = await browser.stopTracing();
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buffer);
+  const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const d = [...(frames?.deltas ?? [])].sort((a, b) => a - b);
+  const p95 = d.length === 0 ? 0 : d[Math.min(d.length - 1, Math.floor(d.length * 0.95))];
+  console.log(`${what} ${entry} ${size} (${process.env.KELTO_DIST || "dist"}):`);
+  console.log(
+    `frames ${d.length}, p95 ${p95?.toFixed(1)} ms; page long tasks ${frames?.longTasks.length ?? 0}, longest ${Math.max(0, ...(frames?.longTasks ?? [])).toFixed(0)} ms`,
+  );
+  console.log(summariseTrace(events));
+  await bp.close();
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runScript(main);

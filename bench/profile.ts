@@ -7,12 +7,11 @@
 // entry: brandList or selectBrand (default selectBrand); size: brands (default 10000).
 
 import { writeFileSync } from "node:fs";
-import { chromium } from "@playwright/test";
-import { chromiumLaunchOptions } from "../tests/support/chromium";
+import type { Browser } from "@playwright/test";
 import { type BrandEntry, load, SWIPE, settle, slideLetterBar } from "./cases/brands";
 import { catalogue, typingQuery } from "./catalogue";
 import { BenchPage, sleep } from "./support/browser";
-import { serve } from "./support/server";
+import { runScript } from "./support/script";
 import { swipeUp } from "./support/touch";
 
 interface ProfileNode {
@@ -57,77 +56,60 @@ function summarise(profile: Profile, top = 30): string {
   ].join("\n");
 }
 
-async function main(): Promise<void> {
-  const served = await serve(
-    process.env.KELTO_DIST || "dist",
-    Number(process.env.BENCH_PORT) || 4460,
-  );
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const { text, brands } = await catalogue(size);
-    let bp: BenchPage;
-    const startProfile = async (b: BenchPage) => {
-      await b.cdp.send("Profiler.enable");
-      await b.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await b.cdp.send("Profiler.start");
-    };
-    if (what === "start") {
-      bp = await BenchPage.open(browser, served.origin, {
-        entry,
-        before: async (_page, cdp) => {
-          await cdp.send("Profiler.enable");
-          await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-          await cdp.send("Profiler.start");
-        },
+async function main(browser: Browser, origin: string): Promise<void> {
+  const { text, brands } = await catalogue(size);
+  let bp: BenchPage;
+  const startProfile = async (b: BenchPage) => {
+    await b.cdp.send("Profiler.enable");
+    await b.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await b.cdp.send("Profiler.start");
+  };
+  if (what === "start") {
+    bp = await BenchPage.open(browser, origin, {
+      entry,
+      before: async (_page, cdp) => {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+        await cdp.send("Profiler.start");
+      },
+    });
+    await sleep(1500);
+  } else if (what === "load") {
+    bp = await BenchPage.open(browser, origin, { entry });
+    await startProfile(bp);
+    await bp.run("(b.watchRows(), b.setCatalogue(arg, 1), true)", text);
+    await bp.until("b.rowsSeen", 60_000, 100);
+    await settle(bp, entry);
+  } else {
+    const l = await load({ browser, origin, quick: true, log: () => {}, raw: {} }, entry, text);
+    bp = l.bp;
+    await settle(bp, entry);
+    if (what === "slide") {
+      await slideLetterBar(bp, async () => {
+        await bp.run("(b.startFrames(), true)");
+        await startProfile(bp);
       });
-      await sleep(1500);
-    } else if (what === "load") {
-      bp = await BenchPage.open(browser, served.origin, { entry });
+    } else if (what === "scroll") {
+      const s = SWIPE[entry];
       await startProfile(bp);
-      await bp.run("(b.watchRows(), b.setCatalogue(arg, 1), true)", text);
-      await bp.until("b.rowsSeen", 60_000, 100);
-      await settle(bp, entry);
+      await swipeUp(bp, s.x, s.from, s.to, 8);
     } else {
-      const l = await load(
-        { browser, origin: served.origin, quick: true, log: () => {}, raw: {} },
-        entry,
-        text,
-      );
-      bp = l.bp;
-      await settle(bp, entry);
-      if (what === "slide") {
-        await slideLetterBar(bp, async () => {
-          await bp.run("(b.startFrames(), true)");
-          await startProfile(bp);
-        });
-      } else if (what === "scroll") {
-        const s = SWIPE[entry];
-        await startProfile(bp);
-        await swipeUp(bp, s.x, s.from, s.to, 8);
-      } else {
-        const input = bp.page.locator("input").first();
-        await input.click();
-        await sleep(300);
-        await startProfile(bp);
-        for (const ch of typingQuery(brands)) {
-          await bp.page.keyboard.press(ch);
-          await sleep(400);
-        }
+      const input = bp.page.locator("input").first();
+      await input.click();
+      await sleep(300);
+      await startProfile(bp);
+      for (const ch of typingQuery(brands)) {
+        await bp.page.keyboard.press(ch);
+        await sleep(400);
       }
     }
-    const { profile } = (await bp.cdp.send("Profiler.stop")) as { profile: Profile };
-    writeFileSync("bench/results/profile.cpuprofile", JSON.stringify(profile));
-    console.log(`${what} ${entry} ${size}:`);
-    console.log(summarise(profile));
-    console.log("wrote bench/results/profile.cpuprofile (open in DevTools' Performance panel)");
-    await bp.close();
-  } finally {
-    await browser.close();
-    served.stop();
   }
+  const { profile } = (await bp.cdp.send("Profiler.stop")) as { profile: Profile };
+  writeFileSync("bench/results/profile.cpuprofile", JSON.stringify(profile));
+  console.log(`${what} ${entry} ${size}:`);
+  console.log(summarise(profile));
+  console.log("wrote bench/results/profile.cpuprofile (open in DevTools' Performance panel)");
+  await bp.close();
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runScript(main);
