@@ -2,70 +2,60 @@ import { KeltoBugly } from "./channel/method/kelto_bugly";
 import type { KeltoBasePagerView } from "./components/base/view/kelto_base_pager_view";
 import type { EntryPointName } from "./entry_points";
 
-// The eleven entry points the host may start, each building one page. Pages are
-// loaded on demand so a WebView only parses the code of the page it shows.
-async function start(load: () => Promise<KeltoBasePagerView>): Promise<void> {
-  KeltoBugly.postCatchedException(await load());
+type PageClass = new () => KeltoBasePagerView;
+
+/**
+ * An entry point whose page is loaded on demand, so a WebView only parses the
+ * code of the page it shows: `load` is the page module's import(), `name` the
+ * page class it exports.
+ */
+function lazyPage<M extends Record<K, PageClass>, K extends PropertyKey>(
+  load: () => Promise<M>,
+  name: K,
+): () => Promise<void> {
+  return async () => {
+    const Page = (await load())[name];
+    KeltoBugly.postCatchedException(new Page());
+  };
 }
 
-export function main(): Promise<void> {
-  return start(
-    async () => new (await import("./pages/brand/category_home_page")).CategoryHomePage(),
-  );
-}
-export function brandList(): Promise<void> {
-  return start(
-    async () => new (await import("./pages/brand/category_home_page")).CategoryHomePage(),
-  );
-}
-export function onlineValuation(): Promise<void> {
-  return start(
-    async () => new (await import("./pages/valuation/online_valuation_page")).OnlinValuationPage(),
-  );
-}
-export function cllingPage(): Promise<void> {
-  return start(async () => new (await import("./pages/home/ceiling_pager")).CllingPage());
-}
-export function badyInfo(): Promise<void> {
-  return start(
-    async () => new (await import("./pages/brand/baby_information_page")).DialogSelectBadyPage(),
-  );
-}
-export function selfSend(): Promise<void> {
-  return start(
-    async () => new (await import("./pages/brand/dialog_self_send_pager")).SelfSendPage(),
-  );
-}
-export function selectBrand(): Promise<void> {
-  return start(
-    async () => new (await import("./pages/brand/dialog_select_brand_page")).DialogBrandHomePage(),
-  );
-}
-export function selectCategory(): Promise<void> {
-  return start(
-    async () =>
-      new (await import("./pages/brand/dialog_select_category_page")).DialogSelectCategoryPage(),
-  );
-}
-export function selectClassifcation(): Promise<void> {
-  return start(
-    async () =>
-      new (
-        await import("./pages/brand/dialog_select_classification_page")
-      ).DialogSelectClassificationPage(),
-  );
-}
-export function selectSeries(): Promise<void> {
-  return start(
-    async () =>
-      new (await import("./pages/brand/dialog_select_series_page")).DialogSelectSeriesPage(),
-  );
-}
-export function selectSize(): Promise<void> {
-  return start(
-    async () => new (await import("./pages/brand/dialog_select_size_page")).DialogSelectSizePage(),
-  );
-}
+// The eleven entry points the host may start, each building one page.
+const homePage = lazyPage(() => import("./pages/brand/category_home_page"), "CategoryHomePage");
+export const main = homePage;
+export const brandList = homePage;
+export const onlineValuation = lazyPage(
+  () => import("./pages/valuation/online_valuation_page"),
+  "OnlinValuationPage",
+);
+export const cllingPage = lazyPage(() => import("./pages/home/ceiling_pager"), "CllingPage");
+export const badyInfo = lazyPage(
+  () => import("./pages/brand/baby_information_page"),
+  "DialogSelectBadyPage",
+);
+export const selfSend = lazyPage(
+  () => import("./pages/brand/dialog_self_send_pager"),
+  "SelfSendPage",
+);
+export const selectBrand = lazyPage(
+  () => import("./pages/brand/dialog_select_brand_page"),
+  "DialogBrandHomePage",
+);
+export const selectCategory = lazyPage(
+  () => import("./pages/brand/dialog_select_category_page"),
+  "DialogSelectCategoryPage",
+);
+export const selectClassifcation = lazyPage(
+  () => import("./pages/brand/dialog_select_classification_page"),
+  "DialogSelectClassificationPage",
+);
+export const selectSeries = lazyPage(
+  () => import("./pages/brand/dialog_select_series_page"),
+  "DialogSelectSeriesPage",
+);
+export const selectSize = lazyPage(
+  () => import("./pages/brand/dialog_select_size_page"),
+  "DialogSelectSizePage",
+);
 
 export const entryPoints: Readonly<Record<EntryPointName, () => Promise<void>>> = {
   main,
