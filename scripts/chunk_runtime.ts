@@ -1,19 +1,22 @@
 // The bundle's chunk loader, run in the page as a classic script. Pages load
 // from file:// in app WebViews, where module scripts (fetched in CORS mode from
-// an opaque origin) are refused; classic <script src> and <link rel=stylesheet>
-// are not. Every chunk registers a factory (CommonJS shaped) through
+// an opaque origin) are refused; classic <script src> are not. Every chunk
+// registers a factory (CommonJS shaped) under its file name through
 // __keltoDefine or, for a page's entry, runs it at once through __keltoRun.
+// A script file may hold several chunks.
 //
 // This function is turned into text by the build: it must not refer to anything
 // outside itself.
 
 /**
- * The bundle's files (names in the script folder), each once; per file, the
- * places in that list of the chunks and styles it needs.
+ * The chunks a page may load later (names in the script folder), each once; per
+ * chunk, the places in that list of the chunks it needs; and for some, a file
+ * that holds the chunk with all it needs, fetched instead of them one by one.
  */
 export interface ChunkGraph {
   readonly files: readonly string[];
   readonly needs: ReadonlyArray<readonly number[]>;
+  readonly packs: ReadonlyArray<readonly [number, string]>;
 }
 
 type Exports = Record<string, unknown>;
@@ -28,13 +31,13 @@ type Factory = (
   module: { exports: Exports },
 ) => void;
 
-export function keltoChunkRuntime({ files, needs }: ChunkGraph): void {
+export function keltoChunkRuntime({ files, needs, packs }: ChunkGraph): void {
   const folder = (document.currentScript as HTMLScriptElement).src;
   const factories = new Map<string, Factory>();
   const modules = new Map<string, { exports: Exports }>();
   const pending = new Map<string, Promise<void>>();
+  const packOf = new Map(packs.map(([at, pack]) => [files[at], pack]));
   const nameOf = (spec: string) => spec.slice(spec.lastIndexOf("/") + 1);
-  const current = () => nameOf((document.currentScript as HTMLScriptElement).src);
   const define: Define = (exports, getters) => {
     for (const key of Object.keys(getters))
       Object.defineProperty(exports, key, { enumerable: true, get: getters[key] });
@@ -59,43 +62,46 @@ export function keltoChunkRuntime({ files, needs }: ChunkGraph): void {
     if (factories.has(name)) return Promise.resolve();
     let done = pending.get(name);
     if (done === undefined) {
-      const url = new URL(name, folder).href;
-      const element = name.endsWith(".css")
-        ? Object.assign(document.createElement("link"), { rel: "stylesheet", href: url })
-        : Object.assign(document.createElement("script"), { src: url });
+      const script = Object.assign(document.createElement("script"), {
+        src: new URL(name, folder).href,
+      });
       done = new Promise((resolve, reject) => {
-        element.onload = () => resolve();
-        element.onerror = () => {
+        script.onload = () => resolve();
+        script.onerror = () => {
           pending.delete(name);
-          element.remove();
+          script.remove();
           reject(new Error(`Failed to load ${name}`));
         };
       });
       pending.set(name, done);
-      document.head.append(element);
+      document.head.append(script);
     }
     return done;
   }
 
-  // A chunk with every chunk and style it needs, fetched side by side: one import().
+  // A chunk with every chunk it needs, fetched side by side (or as one file): one import().
   function load(spec: string): Promise<Exports> {
     const name = nameOf(spec);
-    const all = new Set([name]);
-    for (const file of all)
-      if (file.endsWith(".js"))
-        for (const i of needs[files.indexOf(file)] ?? []) all.add(files[i] ?? "");
-    return Promise.all([...all].map(fetch)).then(() => require(name));
+    const pack = factories.has(name) ? undefined : packOf.get(name);
+    return (pack === undefined ? Promise.resolve() : fetch(pack))
+      .then(() => {
+        const all = new Set([name]);
+        for (const file of all)
+          for (const i of needs[files.indexOf(file)] ?? []) all.add(files[i] ?? "");
+        return Promise.all([...all].map(fetch));
+      })
+      .then(() => require(name));
   }
 
   const scope = globalThis as unknown as {
-    __keltoDefine(factory: Factory): void;
-    __keltoRun(factory: Factory): void;
+    __keltoDefine(name: string, factory: Factory): void;
+    __keltoRun(name: string, factory: Factory): void;
   };
-  scope.__keltoDefine = (factory) => {
-    factories.set(current(), factory);
+  scope.__keltoDefine = (name, factory) => {
+    factories.set(name, factory);
   };
-  scope.__keltoRun = (factory) => {
-    factories.set(current(), factory);
-    require(current());
+  scope.__keltoRun = (name, factory) => {
+    factories.set(name, factory);
+    require(name);
   };
 }

@@ -87,7 +87,7 @@ function staticOrder(
 
 /**
  * Chunks that every later part of a page needs (the view library, for one) and
- * the page's first script does not: fetched at once rather than after that script.
+ * the page's first script does not: they start with the page instead of after it.
  */
 export function sharedLater(chunks: Map<string, OutputChunk>, entry: string): string[] {
   const first = new Set(staticOrder(chunks, entry));
@@ -95,6 +95,18 @@ export function sharedLater(chunks: Map<string, OutputChunk>, entry: string): st
   if (later.length === 0) return [];
   const sets = later.map((f) => new Set(staticOrder(chunks, f)));
   return [...(sets[0] ?? [])].filter((f) => !first.has(f) && sets.every((s) => s.has(f)));
+}
+
+/**
+ * What a page starts with, as one script: the chunks every part of it needs,
+ * deepest first, and its entry last.
+ */
+export function startChunks(chunks: Map<string, OutputChunk>, entry: string): string[] {
+  const shared = new Set<string>();
+  for (const file of sharedLater(chunks, entry))
+    for (const f of staticOrder(chunks, file)) shared.add(f);
+  const first = staticOrder(chunks, entry);
+  return [...[...shared].filter((f) => !first.includes(f)), ...first];
 }
 
 /** The loader as one classic script, with the graph of the bundle's chunks. */
@@ -111,22 +123,25 @@ const cssOf = (chunk: OutputChunk): string[] => [
 ];
 
 /**
- * What a page may load after its first scripts: every chunk its import()s reach,
- * each file once by name, then per chunk the files it needs by their place in
- * that list. What the page's HTML loads is left out: it is there before any load.
+ * What a page may load after its first script: every chunk its import()s reach,
+ * each file once by name, then per chunk the chunks it needs by their place in
+ * that list. What the page starts with is left out: it is there before any load.
+ * A page module the entry loads, with the chunks it needs, becomes one file (a
+ * pack) when that saves fetches: `packs` names, per chunk, the chunks it holds.
  */
-export function laterGraph(chunks: Map<string, OutputChunk>, entry: string): ChunkGraph {
-  const first = new Set(staticOrder(chunks, entry));
+export function laterGraph(
+  chunks: Map<string, OutputChunk>,
+  entry: string,
+  start: ReadonlySet<string>,
+): { graph: Omit<ChunkGraph, "packs">; packs: Map<string, string[]> } {
   const later = new Set<string>();
   const visit = (file: string) => {
     const chunk = chunks.get(file);
-    if (chunk === undefined || later.has(file)) return;
-    if (!first.has(file)) later.add(file);
-    for (const next of [...chunk.imports, ...chunk.dynamicImports])
-      if (!first.has(next)) visit(next);
+    if (chunk === undefined || later.has(file) || start.has(file)) return;
+    later.add(file);
+    for (const next of [...chunk.imports, ...chunk.dynamicImports]) visit(next);
   };
-  for (const file of chunks.get(entry)?.dynamicImports ?? []) visit(file);
-  for (const file of first) for (const next of chunks.get(file)?.dynamicImports ?? []) visit(next);
+  for (const file of start) for (const next of chunks.get(file)?.dynamicImports ?? []) visit(next);
 
   const files: string[] = [];
   const place = (file: string) => {
@@ -136,31 +151,63 @@ export function laterGraph(chunks: Map<string, OutputChunk>, entry: string): Chu
   };
   const needs: number[][] = [];
   for (const file of later) {
-    const chunk = chunks.get(file) as OutputChunk;
     const at = place(file);
-    const js = chunk.imports.filter((f) => later.has(f));
-    needs[at] = [...js, ...cssOf(chunk)].map(place);
+    needs[at] = (chunks.get(file) as OutputChunk).imports.filter((f) => later.has(f)).map(place);
   }
-  return { files, needs: files.map((_f, i) => needs[i] ?? []) };
+  const packs = new Map<string, string[]>();
+  for (const file of chunks.get(entry)?.dynamicImports ?? []) {
+    const members = staticOrder(chunks, file).filter((f) => !start.has(f));
+    if (members.length > 1) packs.set(file, members);
+  }
+  return { graph: { files, needs: files.map((_f, i) => needs[i] ?? []) }, packs };
+}
+
+/** Style sheets of every chunk a page may load, each once, those of a chunk's imports first. */
+export function pageStyles(chunks: Map<string, OutputChunk>, entry: string): string[] {
+  const seen = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = chunks.get(file);
+    if (chunk === undefined || seen.has(file)) return;
+    seen.add(file);
+    for (const next of chunk.imports) visit(next);
+    for (const css of cssOf(chunk)) styles.add(css);
+    for (const next of chunk.dynamicImports) visit(next);
+  };
+  visit(entry);
+  return [...styles];
+}
+
+// V8 compiles every function of a script that starts with this comment while the
+// script streams in, off the main thread, instead of on the first call.
+const EAGER_HINT = "//# allFunctionsCalledOnLoad";
+
+/** A chunk's code, registered under its file name, so that one script can hold several. */
+export function namedChunk(code: string, fileName: string): string {
+  const body = code.startsWith(EAGER_HINT) ? code.slice(EAGER_HINT.length).trimStart() : code;
+  const named = body.replace(/^__kelto(Define|Run)\(/, (_all, kind: string) => {
+    return `__kelto${kind}(${JSON.stringify(basename(fileName))}, `;
+  });
+  if (named === body) throw new Error(`${fileName}: not a loader chunk`);
+  return named.endsWith("\n") ? named : `${named}\n`;
 }
 
 const attr = (text: string) => text.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
 
-/** The page's HTML with classic scripts in place of module scripts, and its policy. */
+/** The page's HTML with classic scripts in place of module scripts, its style sheets and policy. */
 export function classicHtml(
   html: string,
-  page: { scripts: readonly string[]; preloads: readonly string[]; policy: string },
+  page: { scripts: readonly string[]; styles: readonly string[]; policy: string },
 ): string {
   const stripped = html
     .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
     .replace(/\s*<link rel="modulepreload"[^>]*>/g, "")
-    // A crossorigin stylesheet is a CORS fetch too.
-    .replace(/(<link rel="stylesheet") crossorigin/g, "$1");
-  if (/type="module"|modulepreload|crossorigin/.test(stripped))
+    .replace(/\s*<link rel="stylesheet"[^>]*>/g, "");
+  if (/type="module"|modulepreload|crossorigin|rel="stylesheet"/.test(stripped))
     throw new Error("a module script or CORS fetch is left in the page");
   const policy = `\n    <meta http-equiv="Content-Security-Policy" content="${attr(page.policy)}" />`;
   const tags = [
-    ...page.preloads.map((f) => `    <link rel="preload" as="script" href="./${attr(f)}">`),
+    ...page.styles.map((f) => `    <link rel="stylesheet" href="./${attr(f)}">`),
     ...page.scripts.map((f) => `    <script defer src="./${attr(f)}"></script>`),
   ].join("\n");
   const withPolicy = stripped.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1${policy}`);
@@ -194,6 +241,9 @@ function preloadHelper(): Plugin {
   };
 }
 
+const shortHash = (text: string) =>
+  createHash("sha256").update(text).digest("base64url").slice(0, 8);
+
 function pages(options: ClassicPagesOptions): Plugin {
   return {
     name: "classic-pages",
@@ -217,25 +267,58 @@ function pages(options: ClassicPagesOptions): Plugin {
         if (folders.size !== 1)
           throw new Error(`chunks in several folders: ${[...folders].join(", ")}`);
         const [folder = "."] = folders;
-        const loaders = new Map<string, string>();
+        const original = new Map([...chunks].map(([f, c]) => [f, c.code]));
+        for (const [file, chunk] of chunks) chunk.code = namedChunk(chunk.code, file);
+        const emitted = new Set<string>();
+        // One script file of several chunks, named after the first and its content.
+        const emitScript = (name: string, files: readonly string[], prefix = "") => {
+          const eager = files.some((f) => original.get(f)?.startsWith(EAGER_HINT));
+          const source =
+            (eager ? `${EAGER_HINT}\n` : "") +
+            prefix +
+            files.map((f) => (chunks.get(f) as OutputChunk).code).join("");
+          const fileName = `${folder}/${name}-${shortHash(source)}.js`;
+          if (!emitted.has(fileName)) this.emitFile({ type: "asset", fileName, source });
+          emitted.add(fileName);
+          return fileName;
+        };
+        const merged = new Set<string>();
 
         for (const file of Object.values(bundle)) {
           if (file.type !== "asset" || !file.fileName.endsWith(".html")) continue;
           const input = resolve(options.root, file.fileName);
           const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId === input);
           if (entry === undefined) throw new Error(`no entry chunk for ${file.fileName}`);
-          const runtime = loaderSource(laterGraph(chunks, entry.fileName));
-          const hash = createHash("sha256").update(runtime).digest("base64url").slice(0, 8);
-          const loader = `${folder}/loader-${hash}.js`;
-          if (!loaders.has(loader))
-            this.emitFile({ type: "asset", fileName: loader, source: runtime });
-          loaders.set(loader, runtime);
+          const first = startChunks(chunks, entry.fileName);
+          const { graph, packs } = laterGraph(chunks, entry.fileName, new Set(first));
+          const packNames: Array<[number, string]> = [];
+          for (const [page, members] of packs) {
+            const name = basename(page).replace(/-[\w-]+\.js$/, "-pack");
+            const pack = basename(emitScript(name, members));
+            packNames.push([graph.files.indexOf(basename(page)), pack]);
+          }
+          const runtime = loaderSource({ ...graph, packs: packNames });
+          const start = emitScript(
+            basename(entry.fileName).replace(/-[\w-]+\.js$/, "-start"),
+            first,
+            `${runtime}\n`,
+          );
+
+          const styles = pageStyles(chunks, entry.fileName);
+          for (const css of styles) merged.add(css);
+          const text = styles
+            .map((f) => String((bundle[f] as Rolldown.OutputAsset).source))
+            .join("\n");
+          const sheet = `${folder}/${basename(file.fileName, ".html")}-${shortHash(text)}.css`;
+          if (styles.length > 0) this.emitFile({ type: "asset", fileName: sheet, source: text });
           file.source = classicHtml(String(file.source), {
-            scripts: [loader, ...staticOrder(chunks, entry.fileName)],
-            preloads: sharedLater(chunks, entry.fileName),
+            scripts: [start],
+            styles: styles.length > 0 ? [sheet] : [],
             policy: options.policy,
           });
         }
+        // Every style sheet is in its pages' one sheet now.
+        for (const css of merged) delete bundle[css];
       },
     },
   };

@@ -88,20 +88,17 @@ describe("a page's HTML", () => {
     "</head><body></body></html>",
   ].join("\n");
 
-  it("gets classic deferred scripts, a preload and its policy, and no CORS fetch", () => {
+  it("gets classic deferred scripts, its one style sheet and its policy, and no CORS fetch", () => {
     const html = classicHtml(built, {
-      scripts: ["static/loader-0.js", "static/dep-2.js", "static/index-1.js"],
-      preloads: ["static/view-4.js"],
+      scripts: ["static/index-start-0.js"],
+      styles: ["static/index-4.css"],
       policy: "default-src 'none'",
     });
-    expect(html).not.toMatch(/type="module"|modulepreload|crossorigin/);
-    expect(html).toContain('<link rel="stylesheet" href="./static/page-3.css">');
-    expect(html.match(/<script defer src="[^"]+"><\/script>/g)).toEqual([
-      '<script defer src="./static/loader-0.js"></script>',
-      '<script defer src="./static/dep-2.js"></script>',
-      '<script defer src="./static/index-1.js"></script>',
+    expect(html).not.toMatch(/type="module"|modulepreload|crossorigin|page-3\.css/);
+    expect(html.match(/<(script|link)[^>]*>/g)).toEqual([
+      '<link rel="stylesheet" href="./static/index-4.css">',
+      '<script defer src="./static/index-start-0.js">',
     ]);
-    expect(html).toContain('<link rel="preload" as="script" href="./static/view-4.js">');
     // The policy comes first, so that it covers everything after it.
     expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<title>"));
     expect(html).toContain(
@@ -116,7 +113,7 @@ describe("a page's HTML", () => {
     ],
     ["no place for its policy", built.replace('<meta charset="utf-8" />', "")],
   ])("is refused with %s", (_name, html) => {
-    expect(() => classicHtml(html, { scripts: [], preloads: [], policy: "x" })).toThrow();
+    expect(() => classicHtml(html, { scripts: [], styles: [], policy: "x" })).toThrow();
   });
 });
 
