@@ -11,12 +11,13 @@
 /**
  * The chunks a page may load later (names in the script folder), each once; per
  * chunk, the places in that list of the chunks it needs; and for some, a file
- * that holds the chunk with all it needs, fetched instead of them one by one.
+ * that holds the chunk with all it needs (listed by place), fetched instead of
+ * them one by one while none of them is there yet.
  */
 export interface ChunkGraph {
   readonly files: readonly string[];
   readonly needs: ReadonlyArray<readonly number[]>;
-  readonly packs: ReadonlyArray<readonly [number, string]>;
+  readonly packs: ReadonlyArray<readonly [number, string, readonly number[]]>;
 }
 
 type Exports = Record<string, unknown>;
@@ -36,7 +37,7 @@ export function keltoChunkRuntime({ files, needs, packs }: ChunkGraph): void {
   const factories = new Map<string, Factory>();
   const modules = new Map<string, { exports: Exports }>();
   const pending = new Map<string, Promise<void>>();
-  const packOf = new Map(packs.map(([at, pack]) => [files[at], pack]));
+  const packOf = new Map(packs.map(([at, pack, holds]) => [files[at], { pack, holds }]));
   const nameOf = (spec: string) => spec.slice(spec.lastIndexOf("/") + 1);
   const define: Define = (exports, getters) => {
     for (const key of Object.keys(getters))
@@ -82,7 +83,9 @@ export function keltoChunkRuntime({ files, needs, packs }: ChunkGraph): void {
   // A chunk with every chunk it needs, fetched side by side (or as one file): one import().
   function load(spec: string): Promise<Exports> {
     const name = nameOf(spec);
-    const pack = factories.has(name) ? undefined : packOf.get(name);
+    const packed = packOf.get(name);
+    const fresh = (i: number) => !factories.has(files[i] ?? "") && !pending.has(files[i] ?? "");
+    const pack = packed?.holds.every(fresh) ? packed.pack : undefined;
     return (pack === undefined ? Promise.resolve() : fetch(pack))
       .then(() => {
         const all = new Set([name]);

@@ -291,11 +291,11 @@ function pages(options: ClassicPagesOptions): Plugin {
           if (entry === undefined) throw new Error(`no entry chunk for ${file.fileName}`);
           const first = startChunks(chunks, entry.fileName);
           const { graph, packs } = laterGraph(chunks, entry.fileName, new Set(first));
-          const packNames: Array<[number, string]> = [];
+          const at = (f: string) => graph.files.indexOf(basename(f));
+          const packNames: Array<[number, string, number[]]> = [];
           for (const [page, members] of packs) {
             const name = basename(page).replace(/-[\w-]+\.js$/, "-pack");
-            const pack = basename(emitScript(name, members));
-            packNames.push([graph.files.indexOf(basename(page)), pack]);
+            packNames.push([at(page), basename(emitScript(name, members)), members.map(at)]);
           }
           const runtime = loaderSource({ ...graph, packs: packNames });
           const start = emitScript(
