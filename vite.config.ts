@@ -17,8 +17,6 @@ function copyModuleImages(): Plugin {
   };
 }
 
-const isRenderer = (id: string): boolean => id.includes("/node_modules/preact/");
-
 // KELTO_DIST lets several builds live side by side (parallel test runs).
 const distRoot = process.env.KELTO_DIST ?? "dist";
 // Picture settings as the bundle sees them (a build is always "production").
@@ -73,11 +71,6 @@ export default defineConfig({
             },
           ],
         },
-        // The renderer's chunk runs almost all of its functions before the first paint:
-        // the hint lets V8 compile them while the file streams in, off the main thread.
-        // Added after minification, which would drop it as a comment.
-        postBanner: (chunk) =>
-          chunk.moduleIds.some(isRenderer) ? "//# allFunctionsCalledOnLoad" : "",
       },
     },
   },

@@ -179,16 +179,17 @@ export function pageStyles(chunks: Map<string, OutputChunk>, entry: string): str
 }
 
 // V8 compiles every function of a script that starts with this comment while the
-// script streams in, off the main thread, instead of on the first call.
+// script streams in, off the main thread, instead of parsing each function a
+// second time on its first call. What runs before the first paint (the start
+// file and the page's pack) calls most of its functions at once.
 const EAGER_HINT = "//# allFunctionsCalledOnLoad";
 
 /** A chunk's code, registered under its file name, so that one script can hold several. */
 export function namedChunk(code: string, fileName: string): string {
-  const body = code.startsWith(EAGER_HINT) ? code.slice(EAGER_HINT.length).trimStart() : code;
-  const named = body.replace(/^__kelto(Define|Run)\(/, (_all, kind: string) => {
+  const named = code.replace(/^__kelto(Define|Run)\(/, (_all, kind: string) => {
     return `__kelto${kind}(${JSON.stringify(basename(fileName))}, `;
   });
-  if (named === body) throw new Error(`${fileName}: not a loader chunk`);
+  if (named === code) throw new Error(`${fileName}: not a loader chunk`);
   return named.endsWith("\n") ? named : `${named}\n`;
 }
 
@@ -267,16 +268,11 @@ function pages(options: ClassicPagesOptions): Plugin {
         if (folders.size !== 1)
           throw new Error(`chunks in several folders: ${[...folders].join(", ")}`);
         const [folder = "."] = folders;
-        const original = new Map([...chunks].map(([f, c]) => [f, c.code]));
         for (const [file, chunk] of chunks) chunk.code = namedChunk(chunk.code, file);
         const emitted = new Set<string>();
-        // One script file of several chunks, named after the first and its content.
+        // One script of several chunks for the first paint, named by its content.
         const emitScript = (name: string, files: readonly string[], prefix = "") => {
-          const eager = files.some((f) => original.get(f)?.startsWith(EAGER_HINT));
-          const source =
-            (eager ? `${EAGER_HINT}\n` : "") +
-            prefix +
-            files.map((f) => (chunks.get(f) as OutputChunk).code).join("");
+          const source = `${EAGER_HINT}\n${prefix}${files.map((f) => (chunks.get(f) as OutputChunk).code).join("")}`;
           const fileName = `${folder}/${name}-${shortHash(source)}.js`;
           if (!emitted.has(fileName)) this.emitFile({ type: "asset", fileName, source });
           emitted.add(fileName);
