@@ -359,5 +359,11 @@
   bench.paintEntries = () =>
     performance.getEntriesByType("paint").map((e) => ({ name: e.name, at: e.startTime }));
 
-  if (typeof config.catalogue === "string") bench.setCatalogue(config.catalogue);
+  // A catalogue held from the start (the start-up case) is only answered with: the
+  // records the probes read are not made here, where they would count as the page's
+  // own script before its first paint.
+  if (typeof config.catalogue === "string") {
+    bench.catalogue = config.catalogue;
+    bench.escaped = JSON.stringify(config.catalogue);
+  }
 })();
