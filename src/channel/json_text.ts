@@ -39,10 +39,42 @@ function decodeNumber(token: string, value: number): number | bigint | JsonDecim
   return Number.isInteger(value) || !Number.isFinite(value) ? new JsonDecimal(token) : value;
 }
 
-// Sixteen digits in a row is the only way an integer can exceed 2^53
-// (9007199254740992 has sixteen); a digit before ".", "e" or "E" may start a
-// decimal. A text with neither has nothing the plain parse could get wrong.
-const NEEDS_EXACT = /\d{16}|\d[.eE]/;
+// A digit before ".", "e" or "E" may start a decimal written as a whole number.
+const DECIMAL_MARK = /\d[.eE]/;
+
+// What the plain parse may have got wrong, read from its own result. A whole
+// value beyond 2^53, or an infinite one, lost digits or came from a decimal;
+// another whole value is exact unless it was written as a decimal ("17.0");
+// fractions come out the same on both paths.
+const EXACT = 0;
+const WHOLE = 1;
+const LOST = 2;
+
+function doubtOf(value: JsonValue): number {
+  if (typeof value === "number") return numberDoubt(value);
+  if (typeof value !== "object" || value === null) return EXACT;
+  let doubt = EXACT;
+  // An explicit stack: a deep text must not use up the call stack.
+  const stack: JsonValue[][] = [Array.isArray(value) ? value : Object.values(value)];
+  for (let items = stack.pop(); items !== undefined; items = stack.pop()) {
+    for (let i = 0; i < items.length; i++) {
+      const v = items[i];
+      if (typeof v === "number") {
+        const d = numberDoubt(v);
+        if (d === LOST) return LOST;
+        if (d === WHOLE) doubt = WHOLE;
+      } else if (typeof v === "object" && v !== null) {
+        stack.push(Array.isArray(v) ? v : Object.values(v as JsonObject));
+      }
+    }
+  }
+  return doubt;
+}
+
+function numberDoubt(v: number): number {
+  if (!Number.isInteger(v)) return Number.isFinite(v) ? EXACT : LOST;
+  return Number.isSafeInteger(v) ? WHOLE : LOST;
+}
 
 type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
 type PlainReviver = (this: unknown, key: string, value: unknown) => unknown;
@@ -96,19 +128,25 @@ export function parseWithSource(text: string): JsonValue {
  * digits.
  */
 export function parseWithScan(text: string): JsonValue {
-  const plain = JSON.parse(text) as JsonValue;
+  return scanAfter(text, JSON.parse(text) as JsonValue);
+}
+
+function scanAfter(text: string, plain: JsonValue): JsonValue {
   if (typeof plain !== "object" && typeof plain !== "number") return plain;
   return scanValid(text);
 }
 
 /**
  * Parses JSON text by the rules of `JSON.parse` (the last of repeated keys
- * wins) keeping 64-bit integers exact and decimals apart from integers. A text
- * whose numbers a double holds as written takes the plain native parse.
+ * wins) keeping 64-bit integers exact and decimals apart from integers. The
+ * native parse comes first; the text is read again only when its result holds
+ * a number that may differ from the one written.
  */
 export function parseJsonExact(text: string): JsonValue {
-  if (!NEEDS_EXACT.test(text)) return JSON.parse(text) as JsonValue;
-  return hasSourceAccess ? parseWithSource(text) : parseWithScan(text);
+  const plain = JSON.parse(text) as JsonValue;
+  const doubt = doubtOf(plain);
+  if (doubt === EXACT || (doubt === WHOLE && !DECIMAL_MARK.test(text))) return plain;
+  return hasSourceAccess ? parseWithSource(text) : scanAfter(text, plain);
 }
 
 function isSpace(c: number): boolean {

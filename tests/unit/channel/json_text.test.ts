@@ -60,6 +60,17 @@ const CASES: Array<[string, string, JsonValue]> = [
     ' { "a" : [ 1 , 2.0 ] , "b" : { } } ',
     { a: [1, new JsonDecimal("2.0")], b: {} },
   ],
+  [
+    "a whole number written as a decimal deep inside",
+    '{"a":[{"b":[3,"x"]},{"c":[0.5,17.0]}],"n":2}',
+    { a: [{ b: [3, "x"] }, { c: [0.5, new JsonDecimal("17.0")] }], n: 2 },
+  ],
+  [
+    "fractions only, beside decimal-looking texts",
+    '{"f":[0.5,-2.25e-3],"t":"1.0 9007199254740993"}',
+    { f: [0.5, -0.00225], t: "1.0 9007199254740993" },
+  ],
+  ["integers beside a decimal-looking text", '{"t":"2.0","n":[3,-0]}', { t: "2.0", n: [3, -0] }],
   ["scalars", "12345678901234567", 12345678901234567n],
   ["a text alone", '"x"', "x"],
 ];
