@@ -7,7 +7,6 @@
 
 import { isJsonObject } from "../../../channel/json_text";
 
-const KEY = '"consignNum"';
 const CONSIGN_NUM = "consignNum";
 
 type Obj = Record<string, unknown>;
@@ -47,14 +46,17 @@ function consignNumMembers(text: string): number[] {
   const out: number[] = [];
   let from = 0;
   for (;;) {
-    const at = text.indexOf(KEY, from);
+    // The name without its quotes: a search for a needle that starts with a
+    // quote stops at every quote of the text.
+    const at = text.indexOf(CONSIGN_NUM, from);
     if (at < 0) return out;
-    from = at + KEY.length;
+    from = at + CONSIGN_NUM.length;
+    if (text.charCodeAt(at - 1) !== 0x22 || text.charCodeAt(from) !== 0x22) continue;
     // A member key: after "{" or "," (a quote escaped inside a text never is), before ":".
-    let b = at - 1;
+    let b = at - 2;
     while (b >= 0 && isSpace(text.charCodeAt(b))) b--;
     const before = text.charCodeAt(b);
-    const colon = skipSpace(text, from);
+    const colon = skipSpace(text, from + 1);
     if ((before === 0x7b || before === 0x2c) && text.charCodeAt(colon) === 0x3a)
       out.push(colon + 1);
   }
@@ -91,10 +93,15 @@ function keysInOrder(text: string, start: number): string[] | undefined {
 // The text's keys must be exactly the parsed object's (a repeated key counts once,
 // at its first place, as in the parse); otherwise the text was not read right and
 // the parsed order stays.
-function isPermutationOf(obj: Obj, keys: string[]): string[] | undefined {
+function isPermutationOf(obj: Obj, own: readonly string[], keys: string[]): string[] | undefined {
   for (const k of keys) if (!Object.hasOwn(obj, k)) return undefined;
   const distinct = keys.length > 16 || hasRepeat(keys) ? [...new Set(keys)] : keys;
-  return distinct.length === Object.keys(obj).length ? distinct : undefined;
+  return distinct.length === own.length ? distinct : undefined;
+}
+
+function sameOrder(a: readonly string[], b: readonly string[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return a.length === b.length;
 }
 
 function hasRepeat(keys: readonly string[]): boolean {
@@ -128,9 +135,11 @@ function textOrders(text: string, holders: Obj[]): ConsignNumOrders | undefined 
     const keys = keysInOrder(text, members[i] as number);
     // One key has no order to lose; a value that is not a text fails in the decoder.
     if (keys === undefined || keys.length < 2) continue;
-    const order = isPermutationOf(value, keys);
+    const own = Object.keys(value);
+    const order = isPermutationOf(value, own, keys);
     if (order === undefined) return undefined;
-    orders.set(value, order);
+    // Kept only where the text's order is not the parsed one.
+    if (!sameOrder(order, own)) orders.set(value, order);
   }
   return orders;
 }
@@ -150,7 +159,10 @@ export function parseBrandJsonText(text: string): BrandJsonText {
   const value: unknown = JSON.parse(text);
   const holders: Obj[] = [];
   for (const element of Array.isArray(value) ? value : [value]) {
-    if (isJsonObject(element) && Object.hasOwn(element, CONSIGN_NUM)) holders.push(element);
+    // The member test first: most brands have none, and it is the cheaper test.
+    if (typeof element !== "object" || element === null || !Object.hasOwn(element, CONSIGN_NUM))
+      continue;
+    if (isJsonObject(element)) holders.push(element);
   }
   return {
     value,

@@ -68,9 +68,13 @@ export class BrandModel {
       );
     }
     const out: BrandModel[] = new Array(value.length);
+    const direct = noInheritedFields();
     for (let i = 0; i < value.length; i++) {
       try {
-        out[i] = decodeBrand(value[i], consignNumOrders, true);
+        const element: unknown = value[i];
+        out[i] =
+          (direct ? decodeParsed(element, consignNumOrders) : undefined) ??
+          decodeBrand(element, consignNumOrders, true);
       } catch (e) {
         if (e instanceof RecordFormatError) {
           throw new RecordFormatError(
@@ -120,5 +124,58 @@ function decodeBrand(
     consignNum: r.optionalIntegerTextMap("consignNum", orders),
     status: r.optionalText("status"),
     brandConsignName: r.optionalText("brandConsignName") ?? "",
+  });
+}
+
+const FIELDS = ["name", "id", "keyword", "category", "consignNum", "status", "brandConsignName"];
+
+// With none of the keys on Object.prototype, a member of a parsed object is
+// its own or absent.
+function noInheritedFields(): boolean {
+  for (const key of FIELDS) if (key in Object.prototype) return false;
+  return true;
+}
+
+function isTextOrNone(v: unknown): v is string | null | undefined {
+  return v === undefined || v === null || typeof v === "string";
+}
+
+function isTextList(v: unknown): v is string[] {
+  if (!Array.isArray(v)) return false;
+  for (let i = 0; i < v.length; i++) if (typeof v[i] !== "string") return false;
+  return true;
+}
+
+/**
+ * The common brand of a list parsed here, read without the field reader:
+ * texts or nothing where texts belong, a list of texts or nothing under
+ * "category". Anything else gives undefined and goes to `decodeBrand`, which
+ * names what is wrong.
+ */
+function decodeParsed(obj: unknown, orders: ConsignNumOrders | undefined): BrandModel | undefined {
+  if (typeof obj !== "object" || obj === null || Array.isArray(obj)) return undefined;
+  const o = obj as Record<string, unknown>;
+  const { name, id, keyword, category, consignNum, status, brandConsignName } = o;
+  if (
+    !isTextOrNone(name) ||
+    !isTextOrNone(id) ||
+    !isTextOrNone(keyword) ||
+    !isTextOrNone(status) ||
+    !isTextOrNone(brandConsignName) ||
+    !(category === undefined || category === null || isTextList(category))
+  ) {
+    return undefined;
+  }
+  return new BrandModel({
+    name: name ?? "",
+    id: id ?? undefined,
+    keyword: keyword ?? undefined,
+    category: category ?? undefined,
+    consignNum:
+      consignNum === undefined || consignNum === null
+        ? undefined
+        : FieldReader.of(RECORD, o).optionalIntegerTextMap("consignNum", orders),
+    status: status ?? undefined,
+    brandConsignName: brandConsignName ?? "",
   });
 }

@@ -78,6 +78,20 @@ describe("BrandModel.fromJson", () => {
     expect(b.id).toBeUndefined();
     expect(BrandModel.fromJson(Object.create({ id: "inherited" })).id).toBeUndefined();
   });
+
+  it("does not take members of a polluted Object.prototype in a list", () => {
+    const proto = Object.prototype as Record<string, unknown>;
+    proto.status = "0";
+    proto.category = 7;
+    try {
+      const [b] = BrandModel.listFromJsonText('[{"name":"a"}]');
+      expect(b?.status).toBeUndefined();
+      expect(b?.category).toBeUndefined();
+    } finally {
+      delete proto.status;
+      delete proto.category;
+    }
+  });
 });
 
 describe("BrandModel.toJson", () => {

@@ -174,6 +174,44 @@ describe("brand list texts on generated input", () => {
     );
   });
 
+  it("BrandModel.listFromJsonText decodes each element as a brand text alone decodes", () => {
+    const element = fc.oneof(
+      { arbitrary: brandLike, weight: 9 },
+      { arbitrary: anyJson, weight: 1 },
+    );
+    fc.assert(
+      fc.property(fc.array(element, { maxLength: 5 }), (elements) => {
+        const texts = elements.map((e) => stringifyJson(e));
+        let expected: BrandModel[] | string;
+        try {
+          expected = texts.map((t, i) => {
+            try {
+              return BrandModel.fromJsonText(t);
+            } catch (e) {
+              if (!(e instanceof RecordFormatError)) throw e;
+              throw new RecordFormatError(
+                "BrandModel",
+                undefined,
+                `element ${i}: ${e.message.replace(/^BrandModel: /, "")}`,
+              );
+            }
+          });
+        } catch (e) {
+          expected = (e as Error).message;
+        }
+        let got: BrandModel[] | string;
+        try {
+          got = BrandModel.listFromJsonText(`[${texts.join(",")}]`);
+        } catch (e) {
+          if (!(e instanceof RecordFormatError)) throw e;
+          got = e.message;
+        }
+        expect(got).toStrictEqual(expected);
+      }),
+      options,
+    );
+  });
+
   it("BrandModel.fromJsonText takes any text and gives a brand or an error", () => {
     fc.assert(
       fc.property(
