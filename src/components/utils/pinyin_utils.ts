@@ -64,12 +64,12 @@ function isOffered(brand: BrandModel): boolean {
   return brand.category !== undefined && brand.category.length > 0 && brand.status !== "0";
 }
 
-function appendGroup(rows: BrandItemModel[], letter: string, group: readonly BrandModel[]): void {
-  rows.push(BrandItemModel.head(letter));
-  const last = group.length - 1;
-  for (let i = 0; i <= last; i++) {
-    rows.push(BrandItemModel.brandRow(letter, group[i] as BrandModel, i === last));
-  }
+// Group letters are "A"–"Z" or "#": one bucket each, "#" last.
+const BUCKETS = 27;
+const HASH_BUCKET = 26;
+
+function bucketOf(letter: string): number {
+  return letter === HASH ? HASH_BUCKET : letter.charCodeAt(0) - 0x41;
 }
 
 /**
@@ -86,29 +86,26 @@ export function getBrandList(
 ): BrandItemModel[] {
   if (brands === undefined || brands.length === 0) return [];
   const dialog = variant === "dialog";
-  const groups = new Map<string, BrandModel[]>();
-  for (const brand of brands) {
+  const groups: BrandModel[][] = [];
+  for (let b = 0; b < BUCKETS; b++) groups.push([]);
+  for (let i = 0; i < brands.length; i++) {
+    const brand = brands[i] as BrandModel;
     if (dialog && !isOffered(brand)) continue;
     const letter = initialLetter(dialog ? dialogLetterSource(brand) : homeLetterSource(brand));
-    const group = groups.get(letter);
-    if (group === undefined) groups.set(letter, [brand]);
-    else group.push(brand);
+    (groups[bucketOf(letter)] as BrandModel[]).push(brand);
   }
-  const sorted = PingyinUtils.keySort(groups);
   const rows: BrandItemModel[] = [];
-  for (const [letter, group] of sorted) {
-    if (letter === HASH) continue;
-    appendGroup(rows, letter, group);
+  for (let b = 0; b < BUCKETS; b++) {
+    const group = groups[b] as BrandModel[];
+    if (group.length === 0) continue;
+    const letter = b === HASH_BUCKET ? HASH : String.fromCharCode(0x41 + b);
     letters.push(letter);
-  }
-  const other = sorted.get(HASH);
-  if (other !== undefined) {
-    letters.push(HASH);
-    appendGroup(rows, HASH, other);
-  }
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i] as BrandItemModel;
-    if (row.isHead) letterPositions.set(row.letter, i);
+    letterPositions.set(letter, rows.length);
+    rows.push(BrandItemModel.head(letter));
+    const last = group.length - 1;
+    for (let i = 0; i <= last; i++) {
+      rows.push(BrandItemModel.brandRow(letter, group[i] as BrandModel, i === last));
+    }
   }
   return rows;
 }
