@@ -2,7 +2,7 @@
 // slowdown) of the page while it runs, summed by function, heaviest first.
 //
 //   KELTO_DIST=dist-prof npx vite build --minify false   (readable names)
-//   KELTO_DIST=dist-prof npx tsx bench/profile.ts load|slide|scroll|type|start [entry] [size]
+//   KELTO_DIST=dist-prof npx tsx bench/profile.ts load|rows|slide|scroll|type|start [entry] [size]
 //
 // entry: brandList or selectBrand (default selectBrand); size: brands (default 10000).
 
@@ -74,12 +74,13 @@ async function main(browser: Browser, origin: string): Promise<void> {
       },
     });
     await sleep(1500);
-  } else if (what === "load") {
+  } else if (what === "load" || what === "rows") {
     bp = await BenchPage.open(browser, origin, { entry });
     await startProfile(bp);
     await bp.run("(b.watchRows(), b.setCatalogue(arg, 1), true)", text);
     await bp.until("b.rowsSeen", 60_000, 100);
-    await settle(bp, entry);
+    // rows: only the first answer's way to its painted rows.
+    if (what === "load") await settle(bp, entry);
   } else {
     const l = await load({ browser, origin, quick: true, log: () => {}, raw: {} }, entry, text);
     bp = l.bp;
