@@ -1,7 +1,8 @@
 // Where the main thread goes while a brand list scrolls or its letter bar is
 // slid: a Chromium trace (4× slowdown) of the gesture, read into counts that
 // do not depend on the machine's load (layouts forced by script, style
-// recalculations, elements restyled) beside the long tasks and their parts.
+// recalculations, elements restyled, DOM changes) beside the long tasks and
+// their parts.
 //
 //   KELTO_DIST=dist npx tsx bench/motion_trace.ts slide|scroll [entry] [size]
 //
@@ -33,6 +34,25 @@ interface TraceEvent {
 const [what = "slide", entryArg = "brandList", sizeArg = "10000"] = process.argv.slice(2);
 const entry = entryArg as BrandEntry;
 const size = Number(sizeArg);
+
+// Counts what the page changes in its DOM (an element moved counts once as
+// removed and once as inserted).
+const WATCH_MUTATIONS = `(() => {
+  const c = (window.__benchMutations = {});
+  const add = (k, n) => (c[k] = (c[k] || 0) + n);
+  const elements = (nodes) => [...nodes].filter((n) => n.nodeType === 1).length;
+  new MutationObserver((list) => {
+    for (const m of list) {
+      if (m.type === "attributes") add("attributes", 1);
+      else if (m.type === "characterData") add("texts", 1);
+      else {
+        add("inserted", elements(m.addedNodes));
+        add("removed", elements(m.removedNodes));
+        add("texts", m.addedNodes.length - elements(m.addedNodes));
+      }
+    }
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
 
 const SCRIPT = new Set(["FunctionCall", "EventDispatch", "TimerFire", "RunMicrotasks"]);
 
@@ -98,10 +118,12 @@ async function main(browser: Browser, origin: string): Promise<void> {
   const l = await load(ctx, entry, text);
   const bp = l.bp;
   await settle(bp, entry);
-  const start = () =>
-    browser.startTracing(bp.page, {
+  const start = async () => {
+    await bp.page.evaluate(WATCH_MUTATIONS);
+    await browser.startTracing(bp.page, {
       categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
     });
+  };
   let frames: { deltas: number[]; longTasks: number[] } | null;
   if (what === "slide") {
     frames = await slideLetterBar(bp, async () => {
@@ -126,6 +148,10 @@ async function main(browser: Browser, origin: string): Promise<void> {
     `frames ${d.length}, p95 ${p95?.toFixed(1)} ms; page long tasks ${frames?.longTasks.length ?? 0}, longest ${Math.max(0, ...(frames?.longTasks ?? [])).toFixed(0)} ms`,
   );
   console.log(summariseTrace(events));
+  const m = await bp.page.evaluate<Record<string, number>>("window.__benchMutations");
+  console.log(
+    `DOM: elements inserted ${m.inserted ?? 0}, removed ${m.removed ?? 0}, attributes set ${m.attributes ?? 0}, texts changed ${m.texts ?? 0}`,
+  );
   await bp.close();
 }
 

@@ -70,7 +70,11 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
   // forcing a layout each time.
   private pendingFrame = 0;
 
-  /** The list's scroll listener: recomputes the header after the frame, reading the offset then. */
+  /**
+   * The list's scroll listener: recomputes the header in the next frame, from
+   * the offset of the last scroll event (reading the scroller then would lay
+   * out the rows the list has just rendered, and again after the header).
+   */
   readonly getPostion = (scrollPosition: KeltoScrollPosition): void => {
     if (this.pendingFrame !== 0) return;
     const id = requestAnimationFrame(() => {
@@ -78,7 +82,7 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
       this.pendingFrame = 0;
       const notifier = this.headNotifier;
       if (notifier === undefined) return;
-      const next = recomputeGroupHead(scrollPosition.pixels, this.dataList, this.headHeight);
+      const next = recomputeGroupHead(scrollPosition.lastPixels, this.dataList, this.headHeight);
       // Past the last row (a short list pulled up): the header stays as it was.
       if (next === undefined) return;
       const now = notifier.value;

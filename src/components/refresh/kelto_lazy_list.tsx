@@ -65,7 +65,7 @@ type DomList = ListVirtualizer<HTMLElement, HTMLElement>;
  * A vertical list that builds only the rows in view (plus an overscan): the
  * view of a `ListVirtualizer`. Rows are keyed by slot, so a row keeps its
  * element while it stays in range and a row coming into range reuses the
- * element of one that left.
+ * element of one that left; the elements keep their order in the view.
  */
 export function KeltoLazyList(props: KeltoLazyListProps): ReactNode {
   const { controller, count, itemExtent, rows } = props;
@@ -85,6 +85,7 @@ export function KeltoLazyList(props: KeltoLazyListProps): ReactNode {
             key={r.slot}
             index={r.index}
             top={r.top}
+            parked={r.parked}
             height={fixed ? itemExtent : undefined}
             build={props.buildRow}
             measure={fixed ? null : list}
@@ -98,13 +99,22 @@ export function KeltoLazyList(props: KeltoLazyListProps): ReactNode {
 interface LazyRowProps {
   readonly index: number;
   readonly top: number;
+  /** Out of view and kept for reuse: out of the reading and tabbing order too. */
+  readonly parked: boolean;
   readonly height: number | undefined;
   readonly build: (index: number) => ReactNode;
   readonly measure: DomList | null;
 }
 
 /** The positioned box of one slot; moving it does not rebuild its content. */
-const LazyRow = memo(function LazyRow({ index, top, height, build, measure }: LazyRowProps) {
+const LazyRow = memo(function LazyRow({
+  index,
+  top,
+  parked,
+  height,
+  build,
+  measure,
+}: LazyRowProps) {
   const ref = useRef<HTMLDivElement>(null);
   // Watched again when the slot shows another row: the first report after
   // watching gives the new row's height.
@@ -121,6 +131,7 @@ const LazyRow = memo(function LazyRow({ index, top, height, build, measure }: La
       className={height === undefined ? "kelto-lazy-row" : "kelto-lazy-row fixed"}
       style={{ top, height }}
       data-index={index}
+      inert={parked || undefined}
     >
       <KeltoPartBoundary resetKey={index}>
         <RowContent index={index} build={build} />

@@ -91,7 +91,6 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
   readonly scrollController: KeltoScrollController;
   /** The jump channel of the first configuration, for the state's whole life. */
   readonly modelValueNotifier: ValueNotifier<BrandStatusNotifier> | undefined;
-  private mounted = false;
 
   constructor(props: KeltoEasyRefreshProps<T>) {
     super(props);
@@ -100,13 +99,11 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
     // The value present now is not acted upon; only later publications are.
     this.modelValueNotifier?.addListener(this.onJumpRequest);
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
     this.modelValueNotifier?.removeListener(this.onJumpRequest);
   }
 
@@ -116,13 +113,16 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
       this.selectPostion(request.index);
   };
 
-  /** Moves the list to row `index` at once and rebuilds. */
+  /**
+   * Moves the list to row `index` at once. The rows follow from the list's own
+   * placement; a rebuild of this state would only diff the pull kit around them
+   * again on every letter of a slide.
+   */
   selectPostion(index: number): void {
     // Rounded up to a whole pixel: a browser that keeps scroll offsets on whole
     // pixels would otherwise leave the row a fraction below the top edge, and
     // the floating header would name the group of the row before it.
     this.scrollController.jumpTo(Math.ceil(this.props.adapter.getPostionscroll(index) - 1e-6));
-    if (this.mounted) this.forceUpdate();
   }
 
   /** The list variant supplies no controller of its own; the build makes one. */

@@ -19,6 +19,15 @@ export class KeltoScrollPosition {
     return native - c.overscrollStart + c.overscrollEnd;
   }
 
+  /**
+   * `pixels` as of the last scroll event, jump or pull: read in a frame
+   * callback, it forces no layout of what was rendered since.
+   */
+  get lastPixels(): number {
+    const c = this.controller;
+    return c.lastNativeOffset - c.overscrollStart + c.overscrollEnd;
+  }
+
   get minScrollExtent(): number {
     return 0;
   }

@@ -62,7 +62,12 @@ export interface VirtualRow {
   readonly index: number;
   readonly slot: number;
   readonly top: number;
+  /** Out of range, kept for reuse: out of view, and to be left out of reading and tabbing. */
+  readonly parked: boolean;
 }
+
+/** A row index and the slot showing it. */
+type Slot = [index: number, slot: number];
 
 /**
  * Quiet time after a jump before the overscan is built: a letter bar slid
@@ -88,7 +93,11 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
   private win: ListWindow = new FixedExtentWindow(0, 1);
   private range: RowRange = EMPTY_RANGE;
   private built: readonly VirtualRow[] = [];
-  private slots = new Map<number, number>();
+  // The slots in view order: parked before, in range (index order), parked after.
+  private before: Slot[] = [];
+  private block: Slot[] = [];
+  private after: Slot[] = [];
+  private readonly freeSlots: number[] = [];
   private slotCount = 0;
   private lastView: { offset: number; viewport: number };
   private source: ScrollSource<S> | null = null;
@@ -126,7 +135,7 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
     return this.range;
   }
 
-  /** The rows to build, in index order: those in range, and parked ones out of view. */
+  /** The rows to build, in view order: parked ones, those in range (index order), parked ones. */
   rows(): readonly VirtualRow[] {
     return this.built;
   }
@@ -311,81 +320,86 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
    * of view) instead of being unmounted, so the overscan that follows a jump
    * changes their texts rather than mounting rows again.
    *
-   * The view shows the rows in index order, so slots are handed out in the
-   * order their elements already stand: rows entering above the ones that stay
-   * take the slots just above them, rows entering below the slots just below,
-   * and a jump takes a run of neighbouring slots. A jump then moves no element
-   * (a moved element is laid out and styled again from scratch); only what
-   * cannot be had in order (a step down with nothing parked below) moves one.
+   * The view shows the slots in the order kept here: the parked ones before,
+   * the rows in range in index order, the parked ones after. A row entering
+   * above the rows that stay takes the nearest slot parked before them, one
+   * entering below the nearest after them, and a jump takes the middle of the
+   * rows it leaves (their ends are parked on both sides, for the overscan that
+   * follows). So nothing is moved in the view, which would lay the element out
+   * and style it again from scratch, while there are parked slots on that side.
    */
   private place(range: RowRange): void {
     const win = this.win;
     const count = win.count;
     const first = Math.max(0, range.first);
     const last = Math.min(range.last, count - 1);
-    const old = [...this.slots].sort((x, y) => x[0] - y[0]);
-    const next = new Map<number, number>();
-    const below: [number, number][] = [];
-    const above: [number, number][] = [];
-    for (const entry of old) {
-      const index = entry[0];
-      if (index < first) below.push(entry);
-      else if (index > last) above.push(entry);
-      else next.set(index, entry[1]);
-    }
-    const entering: number[] = [];
-    for (let i = first; i <= last; i++) if (!next.has(i)) entering.push(i);
-    const taken = new Set<number>();
-    const give = (index: number, entry: [number, number]): void => {
-      next.set(index, entry[1]);
-      taken.add(entry[1]);
-    };
-    const waiting: number[] = [];
-    if (next.size === 0) {
-      // A jump: the run of slots where the parked rows below meet those above.
-      const a = Math.min(entering.length, below.length);
-      const b = Math.min(entering.length - a, above.length);
-      entering.forEach((index, k) => {
-        if (k < a) give(index, below[below.length - a + k] as [number, number]);
-        else if (k < a + b) give(index, above[k - a] as [number, number]);
-        else waiting.push(index);
+    const inRange = (e: Slot) => e[0] >= first && e[0] <= last;
+    // A parked row of the new range would show it twice; one past the end shows nothing.
+    const spare: Slot[] = [];
+    const keep = (list: readonly Slot[]) =>
+      list.filter((e) => {
+        if (!inRange(e) && e[0] < count) return true;
+        spare.push(e);
+        return false;
       });
+    let before = keep(this.before);
+    let after = keep(this.after);
+    const staying = this.block.filter(inRange);
+    const block: Slot[] = [];
+    if (staying.length === 0) {
+      // A jump: the middle of the old rows in range take the new ones.
+      const old = this.block;
+      const n = Math.max(0, last - first + 1);
+      const taken = Math.min(n, old.length);
+      const from = Math.floor((old.length - taken) / 2);
+      before = [...before, ...keep(old.slice(0, from))];
+      after = [...keep(old.slice(from + taken)), ...after];
+      for (let k = 0; k < taken; k++) block.push([first + k, (old[from + k] as Slot)[1]]);
+      for (let i = first + taken; i <= last; i++)
+        block.push([i, this.takeSlot(after, before, spare, "first")]);
     } else {
-      const staying = [...next.keys()];
-      const top = Math.min(...staying);
-      const bottom = Math.max(...staying);
-      const over = entering.filter((i) => i < top);
-      const under = entering.filter((i) => i > bottom);
-      for (const i of entering) if (i > top && i < bottom) waiting.push(i);
-      const a = Math.min(over.length, below.length);
-      over.forEach((index, k) => {
-        const j = k - (over.length - a);
-        if (j >= 0) give(index, below[below.length - a + j] as [number, number]);
-        else waiting.push(index);
-      });
-      const b = Math.min(under.length, above.length);
-      under.forEach((index, k) => {
-        if (k < b) give(index, above[k] as [number, number]);
-        else waiting.push(index);
-      });
+      before = [...before, ...keep(this.block.filter((e) => e[0] < first))];
+      after = [...keep(this.block.filter((e) => e[0] > last)), ...after];
+      const top = (staying[0] as Slot)[0];
+      const bottom = (staying[staying.length - 1] as Slot)[0];
+      for (let i = top - 1; i >= first; i--)
+        block.unshift([i, this.takeSlot(before, after, spare, "last")]);
+      block.push(...staying);
+      for (let i = bottom + 1; i <= last; i++)
+        block.push([i, this.takeSlot(after, before, spare, "first")]);
     }
-    // The rest take the farthest slots left (the first ones above the view,
-    // the last ones below it), then new ones.
-    const spare = [...below, ...above.reverse()].filter((e) => !taken.has(e[1]));
-    spare.reverse();
-    for (const index of waiting) {
-      const freed = spare.pop();
-      if (freed === undefined) next.set(index, this.slotCount++);
-      else give(index, freed);
-    }
-    for (const [index, slot] of old)
-      if (index < count && !next.has(index) && !taken.has(slot)) next.set(index, slot);
-    const built: VirtualRow[] = [];
-    for (const [index, slot] of next) built.push({ index, slot, top: win.offsetOf(index) });
-    built.sort((x, y) => x.index - y.index);
-    this.slots = next;
+    // Spare slots nobody took leave the view; their numbers are used again first.
+    for (const e of spare) this.freeSlots.push(e[1]);
+    this.before = before;
+    this.block = block;
+    this.after = after;
     this.range = range;
-    this.built = built;
+    const at = (e: Slot, parked: boolean): VirtualRow => ({
+      index: e[0],
+      slot: e[1],
+      top: win.offsetOf(e[0]),
+      parked,
+    });
+    this.built = [
+      ...before.map((e) => at(e, true)),
+      ...block.map((e) => at(e, false)),
+      ...after.map((e) => at(e, true)),
+    ];
+  }
+
+  /**
+   * A slot for a row entering at one end of the rows in range: the nearest
+   * parked slot on that side (`near`, taken at its `end` next to the rows),
+   * else a spare one, else the farthest on the other side (the one element
+   * moved), else a new one.
+   */
+  private takeSlot(near: Slot[], far: Slot[], spare: Slot[], end: "first" | "last"): number {
+    const e =
+      (end === "last" ? near.pop() : near.shift()) ??
+      spare.pop() ??
+      (end === "last" ? far.pop() : far.shift());
+    if (e !== undefined) return e[1];
+    return this.freeSlots.pop() ?? this.slotCount++;
   }
 
   private changed(): void {

@@ -1,4 +1,4 @@
-import { createRef, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
+import { createRef, memo, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { isMeasured, type LetterBarMetrics, measureLetterBar, slideIndex } from "./pingyin_index";
 import "./pingyin_page.css";
@@ -100,24 +100,41 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
           onPointerDown={this.onPointerDown}
         >
           {this.letters.map((letter, index) => (
-            <button
+            <LetterButton
               // biome-ignore lint/suspicious/noArrayIndexKey: the bar is redrawn from its list in order
               key={index}
-              type="button"
-              className="kelto-pinyin-row"
-              aria-label={letter}
-              onClick={() => this.onLetterSelected(letter)}
-            >
-              <span className="kelto-pinyin-slot" aria-hidden="true">
-                {index === this.selectedIndex ? letter : null}
-              </span>
-              <span className="kelto-pinyin-cell" aria-hidden="true">
-                {letter}
-              </span>
-            </button>
+              letter={letter}
+              selected={index === this.selectedIndex}
+              onSelect={this.onLetterSelected}
+            />
           ))}
         </div>
       </div>
     );
   }
 }
+
+interface LetterButtonProps {
+  readonly letter: string;
+  readonly selected: boolean;
+  readonly onSelect: (letter: string) => void;
+}
+
+/** One letter; a slide re-renders only the letters it enters and leaves. */
+const LetterButton = memo(function LetterButton({ letter, selected, onSelect }: LetterButtonProps) {
+  return (
+    <button
+      type="button"
+      className="kelto-pinyin-row"
+      aria-label={letter}
+      onClick={() => onSelect(letter)}
+    >
+      <span className="kelto-pinyin-slot" aria-hidden="true">
+        {selected ? letter : null}
+      </span>
+      <span className="kelto-pinyin-cell" aria-hidden="true">
+        {letter}
+      </span>
+    </button>
+  );
+});

@@ -94,8 +94,8 @@ function setup(options: { viewport?: number; watchScroller?: boolean } = {}) {
 }
 
 const span = (list: ListVirtualizer<FakeScroller, Row>) => {
-  const rows = list.rows();
-  return [rows[0]?.index, rows[rows.length - 1]?.index];
+  const rows = list.rows().map((r) => r.index);
+  return rows.length === 0 ? [] : [Math.min(...rows), Math.max(...rows)];
 };
 const inRange = (list: ListVirtualizer<FakeScroller, Row>) => {
   const { first, last } = list.shownRange;
@@ -137,7 +137,7 @@ describe("placing fixed-extent rows", () => {
     t.clock.frame();
     // max(half the viewport, 4 rows) = 200 px beyond each edge
     expect(span(t.list)).toEqual([0, 14]);
-    expect(t.list.rows()[3]).toEqual({ index: 3, slot: 3, top: 120 });
+    expect(t.list.rows()[3]).toEqual({ index: 3, slot: 3, top: 120, parked: false });
     expect(t.list.totalSize()).toBe(40_000);
   });
 
@@ -183,6 +183,11 @@ describe("placing fixed-extent rows", () => {
       const now = t.list.shownRange;
       const jump = now.first > was.last || now.last < was.first;
       const after = viewOrder(t.list);
+      // every row once; the rows in range in index order, the rest parked
+      const rows = t.list.rows();
+      expect(new Set(rows.map((r) => r.index)).size).toBe(rows.length);
+      inRange(t.list);
+      for (const r of rows) expect(r.parked).toBe(r.index < now.first || r.index > now.last);
       const stepped = t.list.rows().filter((r) => !kept.has(r.index)).length;
       expect(movesBetween(before, after)).toBeLessThanOrEqual(jump ? 0 : stepped);
       if (settle) {
@@ -192,7 +197,8 @@ describe("placing fixed-extent rows", () => {
         t.clock.frame(200);
         t.clock.frame(200);
         const widened = t.list.rows().filter((r) => !had.has(r.index)).length;
-        expect(movesBetween(shown, viewOrder(t.list))).toBeLessThanOrEqual(widened);
+        // (after a jump, from the rows parked on either side)
+        expect(movesBetween(shown, viewOrder(t.list))).toBeLessThanOrEqual(jump ? 0 : widened);
       }
     }
     expect(t.list.slotsMade).toBeLessThanOrEqual(20);
@@ -209,11 +215,13 @@ describe("placing fixed-extent rows", () => {
     expect(inRange(t.list)).toEqual([25_000, 25_009]);
     expect(t.list.slotsMade).toBe(made);
     // the slots not needed keep their rows (0–4 here), out of view, instead of unmounting
-    // (the rows in view took the run of slots next to where they come in view order)
-    const parked = t.list.rows().filter((r) => r.index < 25_000);
-    expect(parked.map((r) => [r.index, r.slot])).toEqual(
-      [0, 1, 2, 3, 4].map((i) => [i, before.get(i)]),
-    );
+    // the rows in view took the middle of the rows built; their ends are parked
+    // on both sides, before and after them in view order
+    expect(t.list.rows().map((r) => [r.index, r.slot, r.parked])).toEqual([
+      ...[0, 1].map((i) => [i, before.get(i), true]),
+      ...[2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((s, k) => [25_000 + k, before.get(s), false]),
+      ...[12, 13, 14].map((i) => [i, before.get(i), true]),
+    ]);
     // the overscan waits for a quiet moment after the jump's frame; a further
     // jump before it cancels it
     t.clock.frame();
