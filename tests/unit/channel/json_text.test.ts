@@ -14,7 +14,35 @@ const bothPaths = exactParseMode === "source";
 
 const deep = (depth: number, inner: string) => `${"[".repeat(depth)}${inner}${"]".repeat(depth)}`;
 
+// Long texts, as a catalogue inside an answer: quotes, backslashes and escapes the plain form writes otherwise.
+const long = (seed: string) => `${seed} "q" \\ 1.5 `.repeat(40);
+const written = (t: string) => JSON.stringify(t);
+
 const CASES: Array<[string, string, JsonValue]> = [
+  [
+    "long texts beside numbers",
+    `{"id":1.0,"result":${written(long("a"))},"list":[${written(long("b"))},9007199254740993]}`,
+    {
+      id: new JsonDecimal("1.0"),
+      result: long("a"),
+      list: [long("b"), 9007199254740993n],
+    },
+  ],
+  [
+    "long texts closing lists",
+    `{"a":[${written(long("c"))}],"b":[${written(long("d"))},1.0]}`,
+    { a: [long("c")], b: [long("d"), new JsonDecimal("1.0")] },
+  ],
+  [
+    "a repeated key with long texts: the last wins",
+    `{"t":${written(long("x"))},"n":2.0,"t":${written(long("y"))}}`,
+    { t: long("y"), n: new JsonDecimal("2.0") },
+  ],
+  [
+    "a long text written with other escapes than the plain form",
+    `[1.0,"${"\\/\\u0041\\\"".repeat(100)}"]`,
+    [new JsonDecimal("1.0"), '/A"'.repeat(100)],
+  ],
   ["a repeated key: the last wins, at the first place", '{"a":1,"b":2,"a":3}', { a: 3, b: 2 }],
   [
     "a repeated key beside a long digit run",
