@@ -40,7 +40,7 @@ const CASES: Array<[string, string, JsonValue]> = [
   ],
   [
     "a long text written with other escapes than the plain form",
-    `[1.0,"${"\\/\\u0041\\\"".repeat(100)}"]`,
+    `[1.0,"${'\\/\\u0041\\"'.repeat(100)}"]`,
     [new JsonDecimal("1.0"), '/A"'.repeat(100)],
   ],
   ["a repeated key: the last wins, at the first place", '{"a":1,"b":2,"a":3}', { a: 3, b: 2 }],
