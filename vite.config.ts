@@ -2,6 +2,7 @@ import { cpSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { classicPages, contentSecurityPolicy } from "./scripts/classic_pages";
+import { ENTRY_PAGE_MODULES } from "./src/entry_points";
 
 // The module's own pictures are addressed by fixed names ("assets/images/…"),
 // so they are copied as they are instead of going through Vite's hashing.
@@ -29,7 +30,10 @@ export default defineConfig({
   publicDir: false,
   // react and react-dom resolve to preact/compat (tsconfig "paths").
   resolve: { tsconfigPaths: true },
-  plugins: [copyModuleImages(), classicPages({ root: import.meta.dirname, policy })],
+  plugins: [
+    copyModuleImages(),
+    classicPages({ root: import.meta.dirname, policy, entryModules: ENTRY_PAGE_MODULES }),
+  ],
   build: {
     outDir: `${distRoot}/module`,
     emptyOutDir: true,

@@ -246,6 +246,7 @@ async function main(): Promise<void> {
             : null;
           await bp.close();
           const run = readRun(buffer, profile);
+          writeFileSync("bench/results/start.trace.json", buffer);
           if (profile !== null && run !== null)
             writeFileSync(
               "bench/results/start.cpuprofile",

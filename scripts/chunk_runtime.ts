@@ -12,12 +12,15 @@
  * The chunks a page may load later (names in the script folder), each once; per
  * chunk, the places in that list of the chunks it needs; and for some, a file
  * that holds the chunk with all it needs (listed by place), fetched instead of
- * them one by one while none of them is there yet.
+ * them one by one while none of them is there yet. `entries` names the chunk
+ * each entry point (the page's ?entry=) loads first: fetched as soon as the
+ * loader runs, while the start-up code is still being run.
  */
 export interface ChunkGraph {
   readonly files: readonly string[];
   readonly needs: ReadonlyArray<readonly number[]>;
   readonly packs: ReadonlyArray<readonly [number, string, readonly number[]]>;
+  readonly entries: ReadonlyArray<readonly [string, number]>;
 }
 
 type Exports = Record<string, unknown>;
@@ -32,7 +35,7 @@ type Factory = (
   module: { exports: Exports },
 ) => void;
 
-export function keltoChunkRuntime({ files, needs, packs }: ChunkGraph): void {
+export function keltoChunkRuntime({ files, needs, packs, entries }: ChunkGraph): void {
   const folder = (document.currentScript as HTMLScriptElement).src;
   const factories = new Map<string, Factory>();
   const modules = new Map<string, { exports: Exports }>();
@@ -80,21 +83,30 @@ export function keltoChunkRuntime({ files, needs, packs }: ChunkGraph): void {
     return done;
   }
 
-  // A chunk with every chunk it needs, fetched side by side (or as one file): one import().
-  function load(spec: string): Promise<Exports> {
-    const name = nameOf(spec);
+  // A chunk with every chunk it needs, fetched side by side (or as one file).
+  function fetchAll(name: string): Promise<unknown> {
     const packed = packOf.get(name);
     const fresh = (i: number) => !factories.has(files[i] ?? "") && !pending.has(files[i] ?? "");
     const pack = packed?.holds.every(fresh) ? packed.pack : undefined;
-    return (pack === undefined ? Promise.resolve() : fetch(pack))
-      .then(() => {
-        const all = new Set([name]);
-        for (const file of all)
-          for (const i of needs[files.indexOf(file)] ?? []) all.add(files[i] ?? "");
-        return Promise.all([...all].map(fetch));
-      })
-      .then(() => require(name));
+    return (pack === undefined ? Promise.resolve() : fetch(pack)).then(() => {
+      const all = new Set([name]);
+      for (const file of all)
+        for (const i of needs[files.indexOf(file)] ?? []) all.add(files[i] ?? "");
+      return Promise.all([...all].map(fetch));
+    });
   }
+
+  // One import().
+  function load(spec: string): Promise<Exports> {
+    const name = nameOf(spec);
+    return fetchAll(name).then(() => require(name));
+  }
+
+  // The entry point's page is on its way before the start-up code asks for it. A
+  // failure here is the start-up code's to report: its own load tries once more.
+  const asked = new URLSearchParams(location.search).get("entry");
+  for (const [entry, at] of entries)
+    if (entry === asked) fetchAll(files[at] ?? "").catch(() => undefined);
 
   const scope = globalThis as unknown as {
     __keltoDefine(name: string, factory: Factory): void;

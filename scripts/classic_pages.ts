@@ -133,7 +133,7 @@ export function laterGraph(
   chunks: Map<string, OutputChunk>,
   entry: string,
   start: ReadonlySet<string>,
-): { graph: Omit<ChunkGraph, "packs">; packs: Map<string, string[]> } {
+): { graph: Pick<ChunkGraph, "files" | "needs">; packs: Map<string, string[]> } {
   const later = new Set<string>();
   const visit = (file: string) => {
     const chunk = chunks.get(file);
@@ -222,6 +222,35 @@ export interface ClassicPagesOptions {
   root: string;
   /** Content-Security-Policy of every page. */
   policy: string;
+  /**
+   * For a page that starts one of several entry points (by its ?entry=): each
+   * entry point with the module, from the root, that it loads first.
+   */
+  entryModules?: ReadonlyArray<readonly [string, string]>;
+}
+
+/**
+ * Each entry point with the place in the graph of the chunk it loads first. The
+ * list must name exactly the page modules the entry chunk loads.
+ */
+export function entryChunks(
+  chunks: Map<string, OutputChunk>,
+  entry: string,
+  files: readonly string[],
+  modules: ReadonlyArray<readonly [string, string]>,
+): Array<[string, number]> {
+  const later = chunks.get(entry)?.dynamicImports ?? [];
+  const holding = (id: string) => later.find((f) => chunks.get(f)?.moduleIds.includes(id));
+  const out: Array<[string, number]> = [];
+  for (const [name, id] of modules) {
+    const file = holding(id);
+    if (file === undefined) throw new Error(`entry point ${name}: ${id} is not a page it loads`);
+    out.push([name, files.indexOf(basename(file))]);
+  }
+  const unnamed = later.filter((f) => !modules.some(([, id]) => holding(id) === f));
+  if (unnamed.length > 0)
+    throw new Error(`pages loaded by no listed entry point: ${unnamed.join(", ")}`);
+  return out;
 }
 
 export function classicPages(options: ClassicPagesOptions): Plugin[] {
@@ -293,7 +322,16 @@ function pages(options: ClassicPagesOptions): Plugin {
             const name = basename(page).replace(/-[\w-]+\.js$/, "-pack");
             packNames.push([at(page), basename(emitScript(name, members)), members.map(at)]);
           }
-          const runtime = loaderSource({ ...graph, packs: packNames });
+          const entries =
+            entry.dynamicImports.length > 0 && options.entryModules !== undefined
+              ? entryChunks(
+                  chunks,
+                  entry.fileName,
+                  graph.files,
+                  options.entryModules.map(([n, m]) => [n, resolve(options.root, m)]),
+                )
+              : [];
+          const runtime = loaderSource({ ...graph, packs: packNames, entries });
           const start = emitScript(
             basename(entry.fileName).replace(/-[\w-]+\.js$/, "-start"),
             first,

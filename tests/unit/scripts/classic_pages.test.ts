@@ -1,5 +1,11 @@
+import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { classicHtml, contentSecurityPolicy, wrapChunk } from "../../../scripts/classic_pages";
+import {
+  classicHtml,
+  contentSecurityPolicy,
+  entryChunks,
+  wrapChunk,
+} from "../../../scripts/classic_pages";
 
 const chunk = (dynamicImports: string[] = [], isEntry = false) => ({
   fileName: "static/page-x.js",
@@ -74,6 +80,43 @@ describe("a CommonJS chunk as a loader factory", () => {
     ],
   ])("refuses %s", (_name, code, dynamicImports) => {
     expect(() => wrapChunk(code, chunk(dynamicImports))).toThrow(/static\/page-x\.js/);
+  });
+});
+
+describe("the chunk each entry point loads first", () => {
+  // An entry chunk that loads a home page and a chunk holding two step pages.
+  const chunks = new Map(
+    [
+      { fileName: "static/index-1.js", dynamicImports: ["static/home-2.js", "static/steps-3.js"] },
+      { fileName: "static/home-2.js", moduleIds: ["/p/home.tsx"] },
+      { fileName: "static/steps-3.js", moduleIds: ["/p/size.tsx", "/p/series.tsx"] },
+    ].map((c) => [c.fileName, { imports: [], dynamicImports: [], moduleIds: [], ...c }]),
+  ) as unknown as Map<string, Rolldown.OutputChunk>;
+  const files = ["home-2.js", "steps-3.js"];
+  const list = (...pairs: Array<[string, string]>) =>
+    entryChunks(chunks, "static/index-1.js", files, pairs);
+
+  it("finds each entry point's chunk, also one of several pages", () => {
+    expect(list(["main", "/p/home.tsx"], ["home", "/p/home.tsx"], ["size", "/p/size.tsx"])).toEqual(
+      [
+        ["main", 0],
+        ["home", 0],
+        ["size", 1],
+      ],
+    );
+  });
+
+  it.each([
+    [
+      "a listed page the entry does not load",
+      [
+        ["x", "/p/other.tsx"],
+        ["size", "/p/size.tsx"],
+      ],
+    ],
+    ["a loaded page no entry point names", [["main", "/p/home.tsx"]]],
+  ] as Array<[string, Array<[string, string]>]>)("refuses %s", (_name, pairs) => {
+    expect(() => list(...pairs)).toThrow();
   });
 });
 
