@@ -58,6 +58,8 @@ interface RunOptions {
 
 interface PaintRun {
   fcp: number | null;
+  /** Script and style files whose fetch started before the first paint. */
+  filesBefore: number | null;
   firstPaint: number | null;
   bytes: Bytes | null;
   trace: StartTrace | null;
@@ -90,6 +92,17 @@ async function paintRun(
       5000,
     );
     const all = paints ?? (await bp.run<Array<{ name: string; at: number }>>("b.paintEntries()"));
+    const paintAt = (all.find((e) => e.name === "first-contentful-paint") ?? all[0])?.at;
+    const filesBefore =
+      paintAt === undefined
+        ? null
+        : await bp.page.evaluate(
+            (at) =>
+              performance
+                .getEntriesByType("resource")
+                .filter((e) => e.startTime < at && /\.(js|css)(\?|$)/.test(e.name)).length,
+            paintAt,
+          );
     let trace: StartTrace | null = null;
     if (opt.trace) {
       await bp.page.waitForTimeout(200);
@@ -101,6 +114,7 @@ async function paintRun(
       bytes = await measureBytes(responses);
     }
     return {
+      filesBefore,
       fcp: all.find((e) => e.name === "first-contentful-paint")?.at ?? null,
       firstPaint: all.find((e) => e.name === "first-paint")?.at ?? null,
       bytes,
@@ -138,6 +152,7 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
     const fcps: number[] = [];
     const fps: number[] = [];
     const scripts: number[] = [];
+    const filesBefore: number[] = [];
     let bytes: Bytes | null = null;
     const notes: string[] = [];
     // Quick mode takes everything from one traced run; a full run keeps the
@@ -155,13 +170,21 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
         continue;
       }
       if (r.trace !== null) scripts.push(r.trace.scriptMs);
+      if (r.filesBefore !== null) filesBefore.push(r.filesBefore);
       if (r.bytes !== null) bytes = r.bytes;
       if (r.errors.length > 0) notes.push(`page error: ${r.errors[0]}`);
       if (opt.trace && !ctx.quick) continue;
       if (r.fcp !== null) fcps.push(r.fcp);
       if (r.firstPaint !== null) fps.push(r.firstPaint);
     }
-    raw[entry] = { fcp: fcps, firstPaint: fps, bytes, scriptBeforePaint: scripts, notes };
+    raw[entry] = {
+      fcp: fcps,
+      firstPaint: fps,
+      bytes,
+      scriptBeforePaint: scripts,
+      filesBefore,
+      notes,
+    };
     // A page that paints nothing contentful still has a first paint; say which was used.
     const paintValues = fcps.length > 0 ? fcps : fps;
     figures.push({
@@ -193,6 +216,16 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
       unit: "KB",
       value: bytes === null ? null : spread([bytes.cssGzip / 1024]),
       note: bytes === null ? "n/a (not measured)" : `raw ${(bytes.css / 1024).toFixed(1)} KB`,
+    });
+    figures.push({
+      case: "1 start",
+      figure: `${entry}: files fetched before first paint`,
+      unit: "files",
+      value: spread(filesBefore),
+      note:
+        filesBefore.length === 0
+          ? "n/a (no paint)"
+          : "script and style files; the page is not counted",
     });
     figures.push({
       case: "1 start",
