@@ -41,8 +41,7 @@ function hasPiece(lowKeyword: string, separator: string, q: string): boolean {
   }
 }
 
-function keyWorkLower(q: string, lowKeyword: string): boolean {
-  const separator = _getIndex(lowKeyword);
+function keyWorkLower(q: string, lowKeyword: string, separator: string): boolean {
   if (separator === "") return lowKeyword === q;
   return hasPiece(lowKeyword, separator, q);
 }
@@ -115,9 +114,14 @@ function highlightRange(
   return [start, Math.max(start, end)];
 }
 
-function cutRow(display: string, lowDisplay: string, q: string, brand: BrandModel): MatchItemData {
+function cutRow(
+  display: string,
+  lowDisplay: string,
+  q: string,
+  brand: BrandModel,
+  status = brand.status ?? "",
+): MatchItemData {
   const at = lowDisplay.indexOf(q);
-  const status = brand.status ?? "";
   if (at < 0) return new MatchItemData({ brand, prefixText: display, status });
   const [start, end] = highlightRange(display, lowDisplay, at, q.length);
   return new MatchItemData({
@@ -149,16 +153,7 @@ function rowOf(brand: BrandModel, low: LowerForms, i: number, q: string): MatchI
 // is the one it had when matched: "1", which matching never rewrites.
 function consignableRow(brand: BrandModel, q: string): MatchItemData {
   const display = brand.brandConsignName !== "" ? brand.brandConsignName : brand.name;
-  const at = display.toLowerCase().indexOf(q);
-  if (at < 0) return new MatchItemData({ brand, prefixText: display, status: STATUS_CONSIGNABLE });
-  const [start, end] = highlightRange(display, display.toLowerCase(), at, q.length);
-  return new MatchItemData({
-    brand,
-    prefixText: display.slice(0, start),
-    matchedText: display.slice(start, end),
-    suffixText: display.slice(end),
-    status: STATUS_CONSIGNABLE,
-  });
+  return cutRow(display, display.toLowerCase(), q, brand, STATUS_CONSIGNABLE);
 }
 
 /**
@@ -221,12 +216,22 @@ function lazyRows(
  * calls and lookups per brand. A replaced record or field is noticed and its
  * forms made again, so the catalogue may change between runs.
  */
+// The short runs real keywords use, made once.
+const HASH_RUNS = ["", "#", "##", "###", "####"];
+
+function runOfHashes(length: number): string {
+  return HASH_RUNS[length] ?? "#".repeat(length);
+}
+
 class LowerForms {
   readonly records: (BrandModel | undefined)[] = [];
   readonly nameOf: string[] = [];
   readonly names: string[] = [];
   readonly keywordOf: string[] = [];
   readonly keywords: string[] = [];
+  // Each keyword's alias separator (a run of "#", kept by lower-casing), one
+  // text per length rather than one per brand.
+  readonly separators: string[] = [];
   readonly consignNameOf: string[] = [];
   readonly consignNames: string[] = [];
   readonly letterKeys: number[] = [];
@@ -244,6 +249,7 @@ class LowerForms {
     const low = keyword.toLowerCase();
     this.keywordOf[i] = keyword;
     this.keywords[i] = low;
+    this.separators[i] = runOfHashes(_getIndex(low).length);
     if (i >= this.odd.length) {
       const grown = new Uint8Array(Math.max(16, (i + 1) * 2));
       grown.set(this.odd);
@@ -394,7 +400,9 @@ export class BrandMatching {
       const exact =
         lowName === q ||
         (brand.brandConsignName.length <= q.length && lowConsign === q) ||
-        (odd ? keyWorkPieces(q, brand.keyword ?? "") : inKeyword && keyWorkLower(q, lowKeyword));
+        (odd
+          ? keyWorkPieces(q, brand.keyword ?? "")
+          : inKeyword && keyWorkLower(q, lowKeyword, low.separators[i] as string));
       if (!exact && !inName && !inKeyword) continue;
       const efficient = _isEfficient(brand);
       const consignable = efficient && brand.status === STATUS_CONSIGNABLE;

@@ -316,6 +316,7 @@ describe("matching query after query", () => {
     "##",
     "露",
     "x",
+    "\u0000",
   );
   const textOf = (max: number) => fc.array(piece, { maxLength: max }).map((p) => p.join(""));
   const brandFields = fc.record({
