@@ -70,11 +70,12 @@ export interface VirtualRow {
 type Slot = [index: number, slot: number];
 
 /**
- * Quiet time after a jump before the overscan is built: a letter bar slid
- * jumps on every few frames, and rows built around a place the next jump
- * leaves would only be laid out for nothing.
+ * Quiet time after a jump before the overscan is built: a letter bar slid on
+ * a slow phone jumps every few hundred milliseconds, and rows built around a
+ * place the next jump leaves would only be laid out for nothing. A scroll
+ * before then builds what it needs at once.
  */
-export const JUMP_QUIET_MS = 120;
+export const JUMP_QUIET_MS = 400;
 
 /** Pixels built beyond each edge of the viewport, so short scrolls build nothing. */
 function overscanFor(win: ListWindow, viewport: number): number {
