@@ -6,7 +6,7 @@
 //
 // entry: brandList or selectBrand (default selectBrand); size: brands (default 10000).
 
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser } from "@playwright/test";
 import { type BrandEntry, load, SWIPE, settle, slideLetterBar } from "./cases/brands";
 import { catalogue, typingQuery } from "./catalogue";
@@ -106,6 +106,8 @@ async function main(browser: Browser, origin: string): Promise<void> {
     }
   }
   const { profile } = (await bp.cdp.send("Profiler.stop")) as { profile: Profile };
+  // bench/results is not in a fresh clone.
+  mkdirSync("bench/results", { recursive: true });
   writeFileSync("bench/results/profile.cpuprofile", JSON.stringify(profile));
   console.log(`${what} ${entry} ${size}:`);
   console.log(summarise(profile));
