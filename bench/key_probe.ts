@@ -5,12 +5,11 @@
 //
 //   KELTO_DIST=dist npx tsx bench/key_probe.ts [size]
 
-import { chromium } from "@playwright/test";
-import { chromiumLaunchOptions } from "../tests/support/chromium";
+import type { Browser } from "@playwright/test";
 import { load, settle } from "./cases/brands";
 import { catalogue, typingQuery } from "./catalogue";
 import { sleep } from "./support/browser";
-import { serve } from "./support/server";
+import { runScript } from "./support/script";
 
 const size = Number(process.argv[2] ?? "10000");
 
@@ -34,41 +33,28 @@ const WATCH = `(() => {
   return true;
 })()`;
 
-async function main(): Promise<void> {
-  const served = await serve(
-    process.env.KELTO_DIST || "dist",
-    Number(process.env.BENCH_PORT) || undefined,
-  );
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const { text, brands } = await catalogue(size);
-    const ctx = { browser, origin: served.origin, quick: true, log: () => {}, raw: {} };
-    const { bp } = await load(ctx, "selectBrand", text);
-    await settle(bp, "selectBrand");
-    await bp.page.locator("input").first().click();
-    await sleep(500);
-    await bp.run(WATCH);
-    const query = typingQuery(brands);
-    const presses = [...query, ...Array.from({ length: query.length - 1 }, () => "Backspace")];
-    for (const key of presses) {
-      await bp.page.keyboard.press(key);
-      await sleep(600);
-      const log = await bp.run<
-        Array<{ added: number; removed: number; texts: number; at: number }>
-      >("window.__keyLog.splice(0)");
-      const batches = log.map(
-        (b) => `+${b.added} −${b.removed} elements, ${b.texts} texts @${b.at.toFixed(0)} ms`,
-      );
-      console.log(`${key.padEnd(9)} ${batches.join("; ") || "nothing changed"}`);
-    }
-    await bp.close();
-  } finally {
-    await browser.close();
-    served.stop();
+async function main(browser: Browser, origin: string): Promise<void> {
+  const { text, brands } = await catalogue(size);
+  const ctx = { browser, origin, quick: true, log: () => {}, raw: {} };
+  const { bp } = await load(ctx, "selectBrand", text);
+  await settle(bp, "selectBrand");
+  await bp.page.locator("input").first().click();
+  await sleep(500);
+  await bp.run(WATCH);
+  const query = typingQuery(brands);
+  const presses = [...query, ...Array.from({ length: query.length - 1 }, () => "Backspace")];
+  for (const key of presses) {
+    await bp.page.keyboard.press(key);
+    await sleep(600);
+    const log = await bp.run<Array<{ added: number; removed: number; texts: number; at: number }>>(
+      "window.__keyLog.splice(0)",
+    );
+    const batches = log.map(
+      (b) => `+${b.added} −${b.removed} elements, ${b.texts} texts @${b.at.toFixed(0)} ms`,
+    );
+    console.log(`${key.padEnd(9)} ${batches.join("; ") || "nothing changed"}`);
   }
+  await bp.close();
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runScript(main);

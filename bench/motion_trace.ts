@@ -14,22 +14,9 @@ import type { Browser } from "@playwright/test";
 import { type BrandEntry, load, SWIPE, settle, slideLetterBar } from "./cases/brands";
 import { catalogue } from "./catalogue";
 import { sleep } from "./support/browser";
+import { type TraceEvent, traceEvents } from "./support/devtools";
 import { runScript } from "./support/script";
 import { swipeUp } from "./support/touch";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: {
-    name?: string;
-    beginData?: { dirtyObjects?: number; totalObjects?: number };
-    elementCount?: number;
-  };
-}
 
 const [what = "slide", entryArg = "brandList", sizeArg = "10000"] = process.argv.slice(2);
 const entry = entryArg as BrandEntry;
@@ -140,7 +127,7 @@ async function main(browser: Browser, origin: string): Promise<void> {
   }
   const buffer = await browser.stopTracing();
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buffer);
-  const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const events = traceEvents(buffer);
   const d = [...(frames?.deltas ?? [])].sort((a, b) => a - b);
   const p95 = d.length === 0 ? 0 : d[Math.min(d.length - 1, Math.floor(d.length * 0.95))];
   console.log(`${what} ${entry} ${size} (${process.env.KELTO_DIST || "dist"}):`);

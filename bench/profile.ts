@@ -11,22 +11,9 @@ import type { Browser } from "@playwright/test";
 import { type BrandEntry, load, SWIPE, settle, slideLetterBar } from "./cases/brands";
 import { catalogue, typingQuery } from "./catalogue";
 import { BenchPage, sleep } from "./support/browser";
+import type { Profile } from "./support/devtools";
 import { runScript } from "./support/script";
 import { swipeUp } from "./support/touch";
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  hitCount?: number;
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-  startTime: number;
-  endTime: number;
-}
 
 const [what = "load", entryArg = "selectBrand", sizeArg = "10000"] = process.argv.slice(2);
 const entry = entryArg as BrandEntry;

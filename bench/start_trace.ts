@@ -19,26 +19,10 @@ import { ENTRY_POINT_NAMES } from "../src/entry_points";
 import { chromiumLaunchOptions } from "../tests/support/chromium";
 import { catalogue } from "./catalogue";
 import { BenchPage } from "./support/browser";
+import { type Profile, traceEvents } from "./support/devtools";
 import { type Served, serve } from "./support/server";
 import { percentile } from "./support/stats";
 import { readStartTrace, TRACE_CATEGORIES } from "./support/trace";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  args?: {
-    data?: {
-      navigationId?: string;
-      url?: string;
-      initiator?: { type?: string };
-    };
-  };
-}
 
 // Main-thread work by kind; a span counts in the innermost event of a known kind.
 const KINDS: Record<string, string> = {
@@ -63,18 +47,6 @@ const KINDS: Record<string, string> = {
   Layerize: "paint",
   "DocumentLoader::CommitNavigation": "navigation",
 };
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-  startTime: number;
-}
 
 /** Self time per function (and per file) of the profile's samples in [from, to). */
 function selfTimes(profile: Profile, from: number, to: number): Map<string, number> {
@@ -110,7 +82,7 @@ interface Run {
 
 function readRun(buffer: Buffer, profile: Profile | null): Run | null {
   const start = readStartTrace(buffer);
-  const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const events = traceEvents(buffer);
   const paint =
     events.find((e) => e.name === "firstContentfulPaint") ??
     events.find((e) => e.name === "firstPaint");

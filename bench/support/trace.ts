@@ -1,16 +1,7 @@
 // Reading a Chromium trace: how long script ran on the page's main thread
 // between navigation start and first contentful paint.
 
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { navigationId?: string; documentLoaderURL?: string } };
-}
+import { traceEvents } from "./devtools";
 
 /** Trace categories that carry script, paint timing and navigation start. */
 export const TRACE_CATEGORIES = [
@@ -41,7 +32,7 @@ export interface StartTrace {
 }
 
 export function readStartTrace(buffer: Buffer): StartTrace | null {
-  const events = (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const events = traceEvents(buffer);
   const paint =
     events.find((e) => e.name === "firstContentfulPaint") ??
     events.find((e) => e.name === "firstPaint");
