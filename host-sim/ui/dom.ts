@@ -50,14 +50,17 @@ export function select(
   return el;
 }
 
+/** The length of a text, short: "312 chars", "48 kB", "50.0 MB" (UTF-16 units). */
+export function sizeNote(text: string): string {
+  const n = text.length;
+  if (n > 1_000_000) return `${(n / 1_000_000).toFixed(1)} MB`;
+  return n < 1000 ? `${n} chars` : `${Math.round(n / 1000)} kB`;
+}
+
 /** Short text of a value for the log; long texts are cut with their size noted. */
 export function preview(text: string, max = 400): string {
   if (text.length <= max) return text;
-  const kb =
-    text.length > 1_000_000
-      ? `${(text.length / 1_000_000).toFixed(1)} MB`
-      : `${Math.round(text.length / 1000)} kB`;
-  return `${text.slice(0, max)}… (${kb})`;
+  return `${text.slice(0, max)}… (${sizeNote(text)})`;
 }
 
 export function clock(at: number): string {

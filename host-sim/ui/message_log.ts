@@ -1,17 +1,27 @@
-// The message log: one row per message a module page sent, with the engine's
-// answer; a filter, and a copy of the shown rows as JSON lines.
+// The message log: one entry per message a module page sent, with the engine's
+// answer; a filter, and a copy of the shown entries as JSON lines. The column
+// beside the phone is 300 px wide on a laptop, so an entry is a short head line
+// over one line each for the arguments and the answer, cut with an ellipsis and
+// opened or copied one at a time.
 import { stringifyJson } from "../../src/channel/json_text";
 import type { Outcome } from "../engine";
-import { clock, h, preview } from "./dom";
+import { clock, h, preview, sizeNote } from "./dom";
 
 interface LogEntry {
   readonly at: number;
   readonly page: string;
   readonly outcome: Outcome;
   readonly raw: string;
-  readonly status: string;
-  readonly row: HTMLTableRowElement;
+  readonly el: HTMLLIElement;
+  /** Lower-cased text the filter looks in. */
+  haystack: string;
+  status: string;
 }
+
+// What one line holds: a long answer's tail is never on screen before it is opened.
+const LINE_CHARS = 300;
+// What an opened value shows; Copy always takes the whole text.
+const OPEN_CHARS = 20_000;
 
 function answerText(o: Outcome): string {
   if (o.answer === null) return "";
@@ -28,21 +38,97 @@ function statusOf(o: Outcome): string {
   return o.delayMs > 0 ? `waiting ${o.delayMs} ms` : "answered";
 }
 
-function rowClass(o: Outcome): string {
-  if (o.answer === null) return "";
-  if ("error" in o.answer) return "err";
-  return "notImplemented" in o.answer ? "ni" : "";
+function entryClass(o: Outcome): string {
+  if (o.answer === null) return "msg";
+  if ("error" in o.answer) return "msg err";
+  return "notImplemented" in o.answer ? "msg ni" : "msg";
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    const area = h("textarea", {}, text);
+    document.body.append(area);
+    area.select();
+    document.execCommand("copy");
+    area.remove();
+  }
+}
+
+/**
+ * One value of an entry (arguments or answer): a label with the text's size, the
+ * text on one line, and buttons to open it in place and to copy it whole.
+ */
+class ValueLine {
+  readonly el: HTMLElement;
+  readonly #what: string;
+  readonly #label = h("span", { class: "msg-label" });
+  readonly #value = h("code", { class: "msg-value" });
+  readonly #open = h("button", { type: "button", class: "mini", "aria-expanded": "false" }, "more");
+  readonly #copy = h("button", { type: "button", class: "mini" }, "copy");
+  readonly #note: HTMLElement;
+  #text = "";
+
+  /** The start of the text, for the filter. */
+  get head(): string {
+    return preview(this.#text, 2000);
+  }
+
+  constructor(what: string, ref: string, part: string, note: HTMLElement) {
+    this.#what = what;
+    this.#note = note;
+    this.#open.setAttribute("aria-label", `Open ${what} of ${ref}`);
+    this.#copy.setAttribute("aria-label", `Copy ${what} of ${ref}`);
+    this.#open.addEventListener("click", () => this.#toggle());
+    this.#copy.addEventListener("click", () => {
+      void copyText(this.#text).then(() => {
+        this.#note.textContent = `copied ${what} of ${ref} (${sizeNote(this.#text)})`;
+      });
+    });
+    this.el = h(
+      "div",
+      { class: `msg-part ${part}` },
+      this.#label,
+      this.#value,
+      this.#open,
+      this.#copy,
+    );
+  }
+
+  /** The value's text; `shown` stands in while there is none yet (a late answer). */
+  set(text: string, shown = text): void {
+    this.#text = text;
+    const has = text !== "";
+    this.#label.textContent =
+      has && text.length > 80 ? `${this.#what} · ${sizeNote(text)}` : this.#what;
+    this.#open.hidden = !has || text.length <= 40;
+    this.#copy.hidden = !has;
+    this.#show(this.#open.getAttribute("aria-expanded") === "true", shown);
+  }
+
+  #toggle(): void {
+    this.#show(this.#open.getAttribute("aria-expanded") !== "true", this.#text);
+  }
+
+  #show(open: boolean, shown: string): void {
+    this.#open.setAttribute("aria-expanded", String(open));
+    this.#open.textContent = open ? "less" : "more";
+    this.el.classList.toggle("open", open);
+    this.#value.textContent = preview(shown, open ? OPEN_CHARS : LINE_CHARS);
+  }
 }
 
 export class MessageLog {
-  /** The tab panel: controls above the table. */
+  /** The tab panel: controls above the entries. */
   readonly panel: HTMLElement;
   readonly #entries: LogEntry[] = [];
-  readonly #body = h("tbody");
+  readonly #list = h("ol", { class: "msgs", "aria-label": "Messages" });
   readonly #filter = h("input", {
     type: "search",
     name: "log-filter",
     placeholder: "filter: channel, method, text",
+    "aria-label": "Filter the log",
   });
   readonly #count = h("span", { class: "muted" });
   readonly #copyNote = h("span", { class: "muted", role: "status" });
@@ -54,77 +140,86 @@ export class MessageLog {
     const clear = h("button", { type: "button", class: "secondary" }, "Clear log");
     clear.addEventListener("click", () => {
       this.#entries.length = 0;
-      this.#body.replaceChildren();
+      this.#list.replaceChildren();
       this.#refilter();
     });
-    const columns = ["time", "id", "page", "channel", "method", "args", "answer"];
     this.panel = h(
       "section",
       { "aria-label": "Message log", class: "log" },
       h("div", { class: "inline" }, this.#filter, this.#count, copy, clear, this.#copyNote),
-      h(
-        "div",
-        { class: "scroll" },
-        h(
-          "table",
-          {},
-          h("thead", {}, h("tr", {}, ...columns.map((t) => h("th", {}, t)))),
-          this.#body,
-        ),
-      ),
+      h("div", { class: "scroll" }, this.#list),
     );
   }
 
   /** Logs one message; `answered` fills in a late answer once it is sent. */
   add(page: string, raw: string, o: Outcome): { answered(): void } {
     const c = o.call;
-    const status = statusOf(o);
-    const answerCell = h(
-      "td",
-      { class: "answer" },
-      o.answer === null || o.delayMs > 0 ? status : preview(answerText(o), 200),
+    const ref = c === null ? "a message that is not a call" : `call ${c.id}`;
+    const status = h("span", { class: "msg-status" }, statusOf(o));
+    const args = new ValueLine("args", ref, "args", this.#copyNote);
+    const answer = new ValueLine("answer", ref, "answer", this.#copyNote);
+    args.set(c === null ? raw : stringifyJson(c.args));
+    const late = o.answer !== null && o.delayMs > 0;
+    if (o.answer !== null && !late) answer.set(answerText(o));
+    else answer.set("", "—");
+    const el = h(
+      "li",
+      { class: entryClass(o) },
+      h(
+        "div",
+        { class: "msg-head" },
+        h("span", { class: "time" }, clock(Date.now())),
+        h("span", { class: "msg-id" }, c === null ? "?" : `#${c.id}`),
+        h("span", { class: "msg-page" }, page),
+        h(
+          "span",
+          { class: "msg-call" },
+          c === null ? "—" : `${c.suffix ?? c.channel} · ${c.method}`,
+        ),
+        status,
+      ),
+      args.el,
+      answer.el,
     );
-    const row = h(
-      "tr",
-      { class: rowClass(o) },
-      h("td", { class: "time" }, clock(Date.now())),
-      h("td", {}, c === null ? "?" : String(c.id)),
-      h("td", {}, page),
-      h("td", {}, c === null ? "—" : (c.suffix ?? c.channel)),
-      h("td", {}, c === null ? "—" : c.method),
-      h("td", { class: "args" }, preview(c === null ? raw : stringifyJson(c.args))),
-      answerCell,
-    );
-    const entry: LogEntry = { at: Date.now(), page, outcome: o, raw, status, row };
+    const entry: LogEntry = { at: Date.now(), page, outcome: o, raw, el, haystack: "", status: "" };
+    const head = el.firstElementChild!;
+    const index = () => {
+      entry.status = status.textContent ?? "";
+      entry.haystack = [head.textContent, args.head, answer.head].join(" ").toLowerCase();
+    };
+    index();
     this.#entries.push(entry);
-    this.#body.append(row);
-    row.hidden = !this.#matches(entry);
+    this.#list.append(el);
+    el.hidden = !this.#matches(entry);
     this.#showCount();
     return {
       answered: () => {
-        answerCell.textContent = preview(answerText(o), 200);
+        if (!late) return;
+        status.textContent = `answered after ${o.delayMs} ms`;
+        answer.set(answerText(o));
+        index();
       },
     };
   }
 
   #matches(e: LogEntry): boolean {
     const f = this.#filter.value.trim().toLowerCase();
-    return f === "" || e.row.textContent!.toLowerCase().includes(f);
+    return f === "" || e.haystack.includes(f);
   }
 
   #refilter(): void {
-    for (const e of this.#entries) e.row.hidden = !this.#matches(e);
+    for (const e of this.#entries) e.el.hidden = !this.#matches(e);
     this.#showCount();
   }
 
   #showCount(): void {
-    const shown = this.#entries.filter((e) => !e.row.hidden).length;
+    const shown = this.#entries.filter((e) => !e.el.hidden).length;
     this.#count.textContent = `${shown} of ${this.#entries.length}`;
   }
 
   #lines(): string {
     return this.#entries
-      .filter((e) => !e.row.hidden)
+      .filter((e) => !e.el.hidden)
       .map((e) => {
         const c = e.outcome.call;
         return stringifyJson({
@@ -142,15 +237,7 @@ export class MessageLog {
 
   async #copy(): Promise<void> {
     const text = this.#lines();
-    try {
-      await navigator.clipboard.writeText(text);
-    } catch {
-      const area = h("textarea", {}, text);
-      document.body.append(area);
-      area.select();
-      document.execCommand("copy");
-      area.remove();
-    }
+    await copyText(text);
     const n = text === "" ? 0 : text.split("\n").length;
     this.#copyNote.textContent = `copied ${n} ${n === 1 ? "entry" : "entries"}`;
   }

@@ -236,6 +236,79 @@ test.describe("on laptop screens", () => {
   }
 });
 
+test.describe("the log and the phone on laptop screens", () => {
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 1024, height: 768 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} each entry is short and readable, opened and copied whole`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await page.setViewportSize(viewport);
+      const sim = await Simulator.open(page);
+      await sim.start("main");
+      const brand = sim.logRows().filter({ hasText: "nativedata" });
+      await expect(brand).toContainText("answered");
+      // Before, the columns were 0 px (1024) or 47 px (1280) wide and the brand answer 760 px tall.
+      for (const part of ["args", "answer"]) {
+        const value = brand.locator(`.${part} .msg-value`);
+        const box = (await value.boundingBox())!;
+        expect(box.width, part).toBeGreaterThan(150);
+        expect(box.height, part).toBeLessThan(24);
+      }
+      expect((await brand.boundingBox())!.height).toBeLessThan(90);
+      // The entries do not overlap one another.
+      const boxes = await sim
+        .logRows()
+        .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().toJSON() as DOMRect));
+      for (const [i, box] of boxes.entries())
+        if (i > 0) expect(box.top).toBeGreaterThanOrEqual(boxes[i - 1]!.bottom - 0.5);
+
+      const answer = brand.locator(".answer .msg-value");
+      const cut = (await answer.textContent())!.length;
+      await brand.getByRole("button", { name: "Open answer of call 2" }).click();
+      await expect(brand.getByRole("button", { name: "Open answer of call 2" })).toHaveAttribute(
+        "aria-expanded",
+        "true",
+      );
+      expect((await answer.textContent())!.length).toBeGreaterThan(cut * 10);
+      // Opened, it scrolls inside its own box instead of stretching the log.
+      expect((await answer.boundingBox())!.height).toBeLessThanOrEqual(250);
+
+      await brand.getByRole("button", { name: "Copy answer of call 2" }).click();
+      await expect(page.getByText(/^copied answer of call 2 \(\d+ kB\)$/)).toBeVisible();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      // The whole answer: the brand list's JSON text, as a JSON string.
+      const list = JSON.parse(JSON.parse(copied) as string) as Array<{ name: string }>;
+      expect(list.length).toBeGreaterThan(300);
+      expect(list[0]!.name).toBe("Lumo");
+    });
+
+    test(`at ${viewport.width}×${viewport.height} the phone and the log stay in view while the lower controls are used`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const sim = await Simulator.open(page);
+      await sim.start("main");
+      const clear = sim.faults.getByRole("button", { name: "Clear all faults" });
+      await clear.scrollIntoViewIfNeeded();
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+      await page.getByRole("checkbox", { name: "Server images fail" }).check();
+      const inView = async (name: string, box: { y: number; height: number } | null) => {
+        expect(box, name).not.toBeNull();
+        expect(box!.y, name).toBeGreaterThanOrEqual(0);
+        expect(box!.y + box!.height, name).toBeLessThanOrEqual(viewport.height);
+      };
+      await inView("phone", await page.getByLabel("Phone").boundingBox());
+      await inView("log", await page.getByRole("tabpanel", { name: "Message log" }).boundingBox());
+      await clear.click();
+      await inView("phone", await page.getByLabel("Phone").boundingBox());
+    });
+  }
+});
+
 test("the method-fault form shows only the fields of the chosen answer", async ({ page }) => {
   const sim = await Simulator.open(page);
   const f = sim.faults;

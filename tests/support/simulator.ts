@@ -73,9 +73,12 @@ export class Simulator {
     await this.page.getByRole("tab", { name }).click();
   }
 
-  /** Rows of the message log (visible ones). */
+  /** Entries of the message log (visible ones), one per message. */
   logRows(): Locator {
-    return this.page.getByRole("tabpanel", { name: "Message log" }).locator("tbody tr:visible");
+    return this.page
+      .getByRole("tabpanel", { name: "Message log" })
+      .getByRole("list", { name: "Messages" })
+      .locator(":scope > li:visible");
   }
 
   crashReports(): Locator {
