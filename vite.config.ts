@@ -28,8 +28,6 @@ const extraPages = ["conformance.html"];
 export default defineConfig({
   base: "./",
   publicDir: false,
-  // react and react-dom resolve to preact/compat (tsconfig "paths").
-  resolve: { tsconfigPaths: true },
   plugins: [
     copyModuleImages(),
     classicPages({ root: import.meta.dirname, policy, entryModules: ENTRY_PAGE_MODULES }),

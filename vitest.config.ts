@@ -8,7 +8,6 @@ const BOTH_PARSE_PATHS = [
 ];
 
 export default defineConfig({
-  resolve: { tsconfigPaths: true },
   test: {
     // A ceiling, not a goal: the seeded 10,000-case fuzz runs take 15-45 s alone
     // and more when every core is busy; a hung test still fails.

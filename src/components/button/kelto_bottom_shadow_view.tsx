@@ -1,12 +1,12 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import "./kelto_bottom_shadow_view.css";
 
 export interface KeltoBottomShadowViewProps {
-  readonly child: ReactNode;
+  readonly child: ComponentChildren;
 }
 
 /** The white, shadowed bottom bar, followed by a white strip over the bottom safe area. */
-export function KeltoBottomShadowView({ child }: KeltoBottomShadowViewProps): ReactNode {
+export function KeltoBottomShadowView({ child }: KeltoBottomShadowViewProps): ComponentChildren {
   return (
     <div className="kelto-bottom-shadow">
       <div className="kelto-bottom-shadow-bar">{child}</div>

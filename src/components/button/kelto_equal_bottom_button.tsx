@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ComponentChildren, CSSProperties } from "preact";
 import { KeltoBottomShadowView } from "./kelto_bottom_shadow_view";
 import {
   buttonStyleClass,
@@ -17,7 +17,7 @@ export function KeltoEqualBottomButton({
   buttons,
   // The bar lays its buttons out the same way for every alignment.
   alignment: _alignment = KeltoBottomButtonAlignment.center,
-}: KeltoEqualBottomButtonProps): ReactNode {
+}: KeltoEqualBottomButtonProps): ComponentChildren {
   const n = buttons.length;
   if (n === 0) return null;
   const count = { "--kelto-button-count": n } as CSSProperties;

@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import type { ComponentChildren, CSSProperties } from "preact";
+import { useRef, useState } from "preact/hooks";
 import { reportFrameworkError } from "../../channel/method/kelto_bugly";
 import { settings } from "../../settings";
 import "./kelto_image.css";
@@ -25,7 +26,7 @@ type Phase = "loading" | "loaded" | "failed";
  * The loading picture at once, the server image fading in over it once it has
  * arrived. Mounted with `key={src}`, so a new address starts from the beginning.
  */
-function FadeInImage({ src, width, height, round }: FadeInImageProps): ReactNode {
+function FadeInImage({ src, width, height, round }: FadeInImageProps): ComponentChildren {
   const [phase, setPhase] = useState<Phase>("loading");
   const [placeholderBroken, setPlaceholderBroken] = useState(false);
   // The browser fires one error event per load attempt; the guard keeps a stray
@@ -68,7 +69,7 @@ function FadeInImage({ src, width, height, round }: FadeInImageProps): ReactNode
   );
 }
 
-function emptyBox(width: number, height: number, round: boolean): ReactNode {
+function emptyBox(width: number, height: number, round: boolean): ComponentChildren {
   return (
     <span
       className={round ? "kelto-image kelto-image-round" : "kelto-image"}
@@ -82,18 +83,18 @@ function emptyBox(width: number, height: number, round: boolean): ReactNode {
 
 /** Asset and server pictures; sizes are logical pixels (callers convert design units). */
 export const KeltoImage = {
-  asset(path: string, width: number, height: number): ReactNode {
+  asset(path: string, width: number, height: number): ComponentChildren {
     return <img className="kelto-image-asset" src={path} width={width} height={height} alt="" />;
   },
 
-  networkWh(url: string, width: number, height: number): ReactNode {
+  networkWh(url: string, width: number, height: number): ComponentChildren {
     if (url === "") return emptyBox(width, height, false);
     const src = dealWithImagerPaht(url);
     return <FadeInImage key={src} src={src} width={width} height={height} round={false} />;
   },
 
   /** `networkWh` clipped to the ellipse inscribed in its box. */
-  roundNetWorkWh(url: string, width: number, height: number): ReactNode {
+  roundNetWorkWh(url: string, width: number, height: number): ComponentChildren {
     if (url === "") return emptyBox(width, height, true);
     const src = dealWithImagerPaht(url);
     return <FadeInImage key={src} src={src} width={width} height={height} round={true} />;

@@ -1,4 +1,6 @@
-import { type MouseEvent, type ReactNode, useMemo, useSyncExternalStore } from "react";
+import type { ComponentChildren, TargetedMouseEvent } from "preact";
+import { useSyncExternalStore } from "preact/compat";
+import { useMemo } from "preact/hooks";
 import type { BrandStatusNotifier } from "../../pages/brand/models/brand_status_model";
 import { GroupHeadModel } from "../../pages/brand/models/group_head_model";
 import { BaseState, type BuildContext } from "../base/view/kelto_default_view";
@@ -23,7 +25,7 @@ export interface KeltoHeadListViewProps {
 }
 
 /** A grouped list with a floating group header over its top edge. */
-export function KeltoHeadListView(props: KeltoHeadListViewProps): ReactNode {
+export function KeltoHeadListView(props: KeltoHeadListViewProps): ComponentChildren {
   return <KeltoHeadListViewState {...props} />;
 }
 
@@ -99,12 +101,12 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
     this.frames.add(id);
   };
 
-  getContentWidget(_context: BuildContext): ReactNode {
+  getContentWidget(_context: BuildContext): ComponentChildren {
     return <GroupedBody state={this} config={this.props} />;
   }
 
   /** The list over a new adapter; the screen helper was set up by the build. */
-  buildList(): ReactNode {
+  buildList(): ComponentChildren {
     const adapter = new KeltoHeadPage(
       this.dataList,
       this.headBuilder,
@@ -122,7 +124,7 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
    * The floating header lets touches through (so a drag on it scrolls the
    * list) but, like a solid header, takes the taps that land on it.
    */
-  readonly absorbHeaderTap = (event: MouseEvent<HTMLDivElement>): void => {
+  readonly absorbHeaderTap = (event: TargetedMouseEvent<HTMLDivElement>): void => {
     const model = this.headNotifier?.value;
     if (model === undefined) return;
     const shift = floatingHeaderShift(model, this.headHeight);
@@ -139,7 +141,7 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
     _context: BuildContext,
     headNotifier: ValueNotifier<GroupHeadModel> | undefined,
     headHeight: number,
-  ): ReactNode {
+  ): ComponentChildren {
     if (headNotifier === undefined) return null;
     return <FloatingGroupHeader headNotifier={headNotifier} headHeight={headHeight} />;
   }
@@ -155,7 +157,7 @@ interface GroupedBodyProps {
  * configuration from the caller: a build of the state alone (as right after
  * mounting) rebuilds no row.
  */
-function GroupedBody({ state, config }: GroupedBodyProps): ReactNode {
+function GroupedBody({ state, config }: GroupedBodyProps): ComponentChildren {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new configuration asks for a new adapter
   const list = useMemo(() => state.buildList(), [state, config]);
   return (
@@ -172,7 +174,10 @@ interface FloatingGroupHeaderProps {
 }
 
 /** Its own layer: a scroll step re-renders this and nothing else. */
-function FloatingGroupHeader({ headNotifier, headHeight }: FloatingGroupHeaderProps): ReactNode {
+function FloatingGroupHeader({
+  headNotifier,
+  headHeight,
+}: FloatingGroupHeaderProps): ComponentChildren {
   const model = useSyncExternalStore(headNotifier.subscribe, headNotifier.getSnapshot);
   const shift = floatingHeaderShift(model, headHeight);
   if (shift === null) return null;

@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { OnRefreshAdapter } from "../refresh/kelto_refresh";
 import { rowScrollOffset } from "./group_head_math";
 import type { KeltoHeadData } from "./kelto_head_data";
 
-export type KeltoRowBuilder = (context: BuildContext, index: number) => ReactNode;
+export type KeltoRowBuilder = (context: BuildContext, index: number) => ComponentChildren;
 
 /** The grouped list's adapter: head rows by `headBuilder`, the rest by `itemBuilder`. */
 export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
@@ -36,7 +36,7 @@ export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
     context: BuildContext,
     index: number,
     dataList: readonly KeltoHeadData[],
-  ): ReactNode {
+  ): ComponentChildren {
     return dataList[index]?.isHead
       ? this.headBuilder(context, index)
       : this.itemBuilder(context, index);

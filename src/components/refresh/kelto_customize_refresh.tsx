@@ -1,4 +1,5 @@
-import { Component, Fragment, memo, type ReactElement, type ReactNode } from "react";
+import { Component, type ComponentChildren, Fragment, type VNode } from "preact";
+import { memo } from "preact/compat";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize, sh } from "../constant/screen_utils";
 import { FOOTER_TYPE } from "../eunm/select_eunm";
@@ -13,11 +14,11 @@ import "./kelto_customize_refresh.css";
 /** Knows the sections of a custom-scroll refresh list. */
 export abstract class OnRefreshCustomScrollViewAdapter<T> {
   /** Sections above the list section, in order. */
-  abstract get headerSlivers(): readonly ReactNode[];
+  abstract get headerSlivers(): readonly ComponentChildren[];
   /** The list section. */
-  abstract buildListWidget(dataList: readonly T[]): ReactNode;
+  abstract buildListWidget(dataList: readonly T[]): ComponentChildren;
 
-  getDefaultEmptyWidget(): ReactNode {
+  getDefaultEmptyWidget(): ComponentChildren {
     return KeltoDefaultViewManager.getEmptyView();
   }
 }
@@ -26,14 +27,14 @@ const TILE_GAP = 6;
 
 /** The showcase adapter: given leading sections, then a two-column masonry grid of test tiles. */
 export class HomeListAdapter extends OnRefreshCustomScrollViewAdapter<string> {
-  readonly headerSlivers: readonly ReactNode[];
+  readonly headerSlivers: readonly ComponentChildren[];
 
-  constructor(headerSlivers: readonly ReactNode[]) {
+  constructor(headerSlivers: readonly ComponentChildren[]) {
     super();
     this.headerSlivers = headerSlivers;
   }
 
-  buildListWidget(dataList: readonly string[]): ReactNode {
+  buildListWidget(dataList: readonly string[]): ComponentChildren {
     return (
       <div className="kelto-sliver-list">
         <KeltoMasonryGrid count={dataList.length} />
@@ -71,7 +72,7 @@ const KeltoMasonryGrid = memo(function KeltoMasonryGrid({ count }: { count: numb
 export interface PersistentHeaderDelegate {
   readonly minExtent: number;
   readonly maxExtent: number;
-  build(context: BuildContext, shrinkOffset: number, overlapsContent: boolean): ReactNode;
+  build(context: BuildContext, shrinkOffset: number, overlapsContent: boolean): ComponentChildren;
   shouldRebuild(oldDelegate: PersistentHeaderDelegate): boolean;
 }
 
@@ -116,7 +117,7 @@ export class KeltoCustomizeRefresh<T> {
     this.adapter = options.adapter;
   }
 
-  builderRefreshList(dataList: readonly T[]): ReactElement {
+  builderRefreshList(dataList: readonly T[]): VNode {
     return (
       <KeltoEasyRefresh
         dataList={dataList}
@@ -136,7 +137,7 @@ export interface KeltoEasyRefreshProps<T> {
 }
 
 /** The custom-scroll variant: leading sections, one list section, pull-to-refresh, load-more. */
-export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ReactNode {
+export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ComponentChildren {
   return <KeltoEasyRefreshWidgetState<T> {...props} />;
 }
 
@@ -209,7 +210,7 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
     return Promise.resolve();
   };
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     const { dataList, adapter } = this.props;
     const empty = dataList.length === 0;
     const footer = new KeltoRefreshFooter();

@@ -1,11 +1,6 @@
-import {
-  memo,
-  type ReactNode,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import type { ComponentChildren } from "preact";
+import { memo, useSyncExternalStore } from "preact/compat";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { currentScreenSize } from "../constant/screen_utils";
 import { systemFrameClock } from "./frame_clock";
 import { KeltoScrollView } from "./kelto_pull_kit";
@@ -20,7 +15,7 @@ export interface KeltoLazyListProps {
   /** Fixed extent of every row when above 0; otherwise rows size themselves. */
   readonly itemExtent: number;
   /** Builds row `index`; a new function (a new build of the owner) rebuilds the rows in view. */
-  readonly buildRow: (index: number) => ReactNode;
+  readonly buildRow: (index: number) => ComponentChildren;
   /** The row list itself: self-sized rows forget their measurements when it changes. */
   readonly rows: unknown;
   /** Height assumed for a self-sized row until it has been measured. */
@@ -67,7 +62,7 @@ type DomList = ListVirtualizer<HTMLElement, HTMLElement>;
  * element while it stays in range and a row coming into range reuses the
  * element of one that left; the elements keep their order in the view.
  */
-export function KeltoLazyList(props: KeltoLazyListProps): ReactNode {
+export function KeltoLazyList(props: KeltoLazyListProps): ComponentChildren {
   const { controller, count, itemExtent, rows } = props;
   const fixed = itemExtent > 0;
   const [list] = useState<DomList>(
@@ -102,7 +97,7 @@ interface LazyRowProps {
   /** Out of view and kept for reuse: out of the reading and tabbing order too. */
   readonly parked: boolean;
   readonly height: number | undefined;
-  readonly build: (index: number) => ReactNode;
+  readonly build: (index: number) => ComponentChildren;
   readonly measure: DomList | null;
 }
 
@@ -145,7 +140,7 @@ const RowContent = memo(function RowContent({
   build,
 }: {
   index: number;
-  build: (index: number) => ReactNode;
+  build: (index: number) => ComponentChildren;
 }) {
   return build(index);
 });

@@ -1,4 +1,6 @@
-import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { ComponentChildren } from "preact";
+import { useSyncExternalStore } from "preact/compat";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { SCROLL_END_EVENT, SCROLL_START_EVENT } from "../base/view/kelto_base_pager_view";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";
@@ -12,7 +14,7 @@ import "./kelto_pull_kit.css";
 /** A header or footer of the kit: its settings and a content builder called with the phase. */
 export interface KitIndicator {
   readonly settings: IndicatorSettings;
-  contentBuilder(args: IndicatorBuildArgs<BuildContext>): ReactNode;
+  contentBuilder(args: IndicatorBuildArgs<BuildContext>): ComponentChildren;
 }
 
 export interface KeltoPullKitProps {
@@ -25,8 +27,8 @@ export interface KeltoPullKitProps {
   /** Absent: the end only bounces. */
   readonly onLoad?: (() => unknown) | undefined;
   /** Shown alone, in place of the child, when given. */
-  readonly emptyView?: ReactNode;
-  readonly children?: ReactNode;
+  readonly emptyView?: ComponentChildren;
+  readonly children?: ComponentChildren;
 }
 
 const domGestureEnv: PullGestureEnv = {
@@ -47,7 +49,7 @@ interface IndicatorLayerProps {
 }
 
 /** One end's indicator: re-rendered on every pull step, alone. */
-function IndicatorLayer({ end, indicator, side }: IndicatorLayerProps): ReactNode {
+function IndicatorLayer({ end, indicator, side }: IndicatorLayerProps): ComponentChildren {
   const snap = useSyncExternalStore(end.subscribe, end.getSnapshot);
   const s = indicator.settings;
   const content = indicator.contentBuilder({
@@ -80,7 +82,7 @@ function IndicatorLayer({ end, indicator, side }: IndicatorLayerProps): ReactNod
  * scrolling child, opened by pulling past either end, with iOS rubber-band
  * resistance and a spring back.
  */
-export function KeltoPullKit(props: KeltoPullKitProps): ReactNode {
+export function KeltoPullKit(props: KeltoPullKitProps): ComponentChildren {
   const [engine] = useState(() => new PullGesture(domGestureEnv));
   // An empty view scrolls on a controller of the kit's own: the child's listeners
   // (load-more, header recomputation) hear nothing while there are no rows.
@@ -125,7 +127,7 @@ export function KeltoPullKit(props: KeltoPullKitProps): ReactNode {
 export interface KeltoScrollViewProps {
   readonly controller: KeltoScrollController;
   readonly className?: string;
-  readonly children?: ReactNode;
+  readonly children?: ComponentChildren;
 }
 
 /** A plain vertical scroller that attaches the controller of the current build. */
@@ -133,7 +135,7 @@ export function KeltoScrollView({
   controller,
   className,
   children,
-}: KeltoScrollViewProps): ReactNode {
+}: KeltoScrollViewProps): ComponentChildren {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;

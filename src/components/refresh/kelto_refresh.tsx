@@ -1,4 +1,5 @@
-import { Component, type ReactElement, type ReactNode, useMemo } from "react";
+import { Component, type ComponentChildren, type VNode } from "preact";
+import { useMemo } from "preact/hooks";
 import {
   type BrandStatusNotifier,
   JUMP_TO_INDEX,
@@ -22,7 +23,11 @@ export abstract class OnRefreshAdapter<T> {
   itemHeight = -1;
 
   /** The view of row `index`; every adapter returns one. */
-  buildSingWidget(_context: BuildContext, _index: number, _dataList: readonly T[]): ReactNode {
+  buildSingWidget(
+    _context: BuildContext,
+    _index: number,
+    _dataList: readonly T[],
+  ): ComponentChildren {
     return null;
   }
 
@@ -36,7 +41,7 @@ export abstract class OnRefreshAdapter<T> {
     this.onScrollListener?.(scrollPosition);
   }
 
-  getDefaultEmptyWidget(): ReactNode {
+  getDefaultEmptyWidget(): ComponentChildren {
     return KeltoDefaultViewManager.getEmptyView();
   }
 
@@ -60,7 +65,7 @@ export class KeltoRefresh<T> {
   builderRefreshList(
     dataList: readonly T[],
     modelValueNotifier?: ValueNotifier<BrandStatusNotifier>,
-  ): ReactElement {
+  ): VNode {
     return (
       <KeltoEasyRefresh
         dataList={dataList}
@@ -80,7 +85,7 @@ export interface KeltoEasyRefreshProps<T> {
 }
 
 /** The list variant: lazily built rows, no refresh, jumps through `modelValueNotifier`. */
-export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ReactNode {
+export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ComponentChildren {
   return <KeltoEasyRefreshWidgetState<T> {...props} />;
 }
 
@@ -140,7 +145,7 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
     return controller;
   }
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     const { dataList, adapter } = this.props;
     const empty = dataList.length === 0;
     const footer = new KeltoRefreshFooter();
@@ -171,11 +176,11 @@ interface ListRowsProps<T> {
  * adapter, row list or screen size, so a rebuild of the state alone (after a
  * jump) builds no row again.
  */
-function ListRows<T>({ controller, adapter, dataList }: ListRowsProps<T>): ReactNode {
+function ListRows<T>({ controller, adapter, dataList }: ListRowsProps<T>): ComponentChildren {
   const { width, height } = currentScreenSize();
   const buildRow = useMemo(
     () =>
-      (index: number): ReactNode =>
+      (index: number): ComponentChildren =>
         adapter.buildSingWidget({ width, height }, index, dataList),
     [adapter, dataList, width, height],
   );

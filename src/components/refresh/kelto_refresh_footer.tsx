@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import type { KitIndicator } from "./kelto_pull_kit";
 import { type IndicatorBuildArgs, IndicatorNotifier, type IndicatorSettings } from "./pull_phases";
@@ -18,13 +18,13 @@ export class KeltoRefreshFooter implements KitIndicator {
   readonly settings: IndicatorSettings = FOOTER_SETTINGS;
   readonly footerNotifier = new IndicatorNotifier();
 
-  contentBuilder(args: IndicatorBuildArgs<BuildContext>): ReactNode {
+  contentBuilder(args: IndicatorBuildArgs<BuildContext>): ComponentChildren {
     this.footerNotifier.apply(args);
     return <BezierBounceFooterWidget />;
   }
 }
 
 /** An empty, centred view of no size. */
-export function BezierBounceFooterWidget(): ReactNode {
+export function BezierBounceFooterWidget(): ComponentChildren {
   return <div className="kelto-bezier-footer" style={{ width: 0, height: 0, margin: "auto" }} />;
 }

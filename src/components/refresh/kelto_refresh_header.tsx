@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from "react";
+import { Component, type ComponentChildren } from "preact";
 import { OwnedTimer } from "../base/owned_timer";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { KeltoConstant } from "../constant/kelto_constant";
@@ -26,7 +26,7 @@ export class KeltoRefreshHeader implements KitIndicator {
   readonly settings: IndicatorSettings = HEADER_SETTINGS;
   readonly headerNotifier = new IndicatorNotifier();
 
-  contentBuilder(args: IndicatorBuildArgs<BuildContext>): ReactNode {
+  contentBuilder(args: IndicatorBuildArgs<BuildContext>): ComponentChildren {
     this.headerNotifier.apply(args);
     return <DeliveryHeaderWidget headerNotifier={this.headerNotifier} />;
   }
@@ -36,7 +36,7 @@ export interface DeliveryHeaderWidgetProps {
   readonly headerNotifier: IndicatorNotifier;
 }
 
-export function DeliveryHeaderWidget(props: DeliveryHeaderWidgetProps): ReactNode {
+export function DeliveryHeaderWidget(props: DeliveryHeaderWidgetProps): ComponentChildren {
   return <DeliveryHeaderWidgetState {...props} />;
 }
 
@@ -100,7 +100,7 @@ export class DeliveryHeaderWidgetState extends Component<DeliveryHeaderWidgetPro
     if (this.seen !== undefined) this.isRefresh = this.seen;
   }
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     this.builds += 1;
     if (this._noMore) {
       this.seen = undefined;

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { FOOTER_TYPE } from "../eunm/select_eunm";
 import "./kelto_rfefresh_true_footer.css";
 
@@ -7,7 +7,9 @@ export interface KeltoRefreshTrueFooterProps {
 }
 
 /** The row at the end of a custom-scroll list: loading more, or nothing more to load. */
-export function KeltoRefreshTrueFooter({ footerType }: KeltoRefreshTrueFooterProps): ReactNode {
+export function KeltoRefreshTrueFooter({
+  footerType,
+}: KeltoRefreshTrueFooterProps): ComponentChildren {
   if (footerType === FOOTER_TYPE.NOT_DATA_VIEW) {
     return (
       <div className="kelto-true-footer no-more" role="status">

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { BaseState, type BuildContext } from "../base/view/kelto_default_view";
 import { w } from "../constant/screen_utils";
 import { KeltoImage } from "../img/kelto_image";
@@ -16,7 +16,7 @@ export interface CategoryBrandItemViewProps {
 
 /** Summary row of a choice already made: label, value and an arrow; a tap changes it. */
 export class CategoryBrandState extends BaseState<CategoryBrandItemViewProps> {
-  getContentWidget(_context: BuildContext): ReactNode {
+  getContentWidget(_context: BuildContext): ComponentChildren {
     const { title, value, topMargin } = this.props;
     return (
       <button
@@ -36,6 +36,6 @@ export class CategoryBrandState extends BaseState<CategoryBrandItemViewProps> {
   }
 }
 
-export function CategoryBrandItemView(props: CategoryBrandItemViewProps): ReactNode {
+export function CategoryBrandItemView(props: CategoryBrandItemViewProps): ComponentChildren {
   return <CategoryBrandState {...props} />;
 }

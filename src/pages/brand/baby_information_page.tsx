@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { stringifyJson } from "../../channel/json_text";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import {
@@ -23,13 +23,13 @@ export class DialogSelectBadyPage extends KeltoBasePagerView {
     return "商品信息";
   }
 
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return <BadySelectState />;
   }
 }
 
 /** The item information body; it has no inputs. */
-export function BadySelectState(): ReactNode {
+export function BadySelectState(): ComponentChildren {
   return <DialogSelectBadyState />;
 }
 
@@ -98,7 +98,7 @@ export class DialogSelectBadyState extends DialogBasePage {
     return "取消";
   }
 
-  getChildContentWidget(_context: BuildContext): ReactNode {
+  getChildContentWidget(_context: BuildContext): ComponentChildren {
     if (this.showType === SHOW_ROWS) return this._itemListWidget();
     // Nothing shown for the few ms the selection's code may still be loading.
     const loaded = selection.loaded;
@@ -117,7 +117,7 @@ export class DialogSelectBadyState extends DialogBasePage {
     return this._itemListWidget();
   }
 
-  _itemListWidget(): ReactNode {
+  _itemListWidget(): ComponentChildren {
     return (
       <div className="bady-info-rows">
         {this.brandModel !== undefined ? (

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
@@ -14,7 +14,7 @@ export interface BrandClassPageProps {
 }
 
 /** The home brand list: fetches the host's brands itself, searchable, saved on request. */
-export function BrandClassPage(props: BrandClassPageProps): ReactNode {
+export function BrandClassPage(props: BrandClassPageProps): ComponentChildren {
   return <CategoryWidgetState {...props} />;
 }
 
@@ -78,7 +78,7 @@ export class CategoryWidgetState extends BrandListState<BrandClassPageProps> {
     this.rebuild();
   }
 
-  protected brandRow(row: BrandItemModel): ReactNode {
+  protected brandRow(row: BrandItemModel): ComponentChildren {
     const selected = row === this.selectedItem;
     return (
       <button
@@ -92,7 +92,7 @@ export class CategoryWidgetState extends BrandListState<BrandClassPageProps> {
     );
   }
 
-  getContentWidget(): ReactNode {
+  getContentWidget(): ComponentChildren {
     // A search not yet run: its rows arrive with the grouping.
     const searching = this.props !== this.handled && this.props.searchText !== undefined;
     if (searching || this.brandItems.length === 0) return <div className="kelto-brand-empty" />;

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { BaseState, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
@@ -32,14 +32,14 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
 
   protected abstract readonly variant: BrandListVariant;
 
-  protected headRow(row: BrandItemModel, _index: number): ReactNode {
+  protected headRow(row: BrandItemModel, _index: number): ComponentChildren {
     return (
       <h3 className="kelto-brand-head">
         <span>{row.letter}</span>
       </h3>
     );
   }
-  protected abstract brandRow(row: BrandItemModel, index: number): ReactNode;
+  protected abstract brandRow(row: BrandItemModel, index: number): ComponentChildren;
 
   /** Groups at once (filling `letters` and `letterPositions`); the rows are delivered a turn later. */
   getBrandList(brands: BrandModel[] | undefined): Promise<BrandItemModel[]> {
@@ -103,18 +103,18 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
     this.jumpNotifier.value = new BrandStatusNotifier(JUMP_TO_INDEX, index);
   };
 
-  private readonly headBuilder = (_context: unknown, index: number): ReactNode => {
+  private readonly headBuilder = (_context: unknown, index: number): ComponentChildren => {
     const row = this.brandItems[index];
     return row === undefined ? null : this.headRow(row, index);
   };
 
-  private readonly itemBuilder = (_context: unknown, index: number): ReactNode => {
+  private readonly itemBuilder = (_context: unknown, index: number): ComponentChildren => {
     const row = this.brandItems[index];
     return row === undefined ? null : this.brandRow(row, index);
   };
 
   /** The grouped list over the whole area with the index bar at its right edge. */
-  protected groupedList(): ReactNode {
+  protected groupedList(): ComponentChildren {
     return (
       <div className={`kelto-brand-list ${this.variant}`}>
         <KeltoHeadListView

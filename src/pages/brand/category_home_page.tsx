@@ -1,4 +1,4 @@
-import { createRef, type FormEvent, type ReactNode } from "react";
+import { type ComponentChildren, createRef, type TargetedEvent } from "preact";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import {
@@ -23,13 +23,13 @@ export class CategoryHomePage extends KeltoBasePagerView {
     return "品牌";
   }
 
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return <BrandHomeState />;
   }
 }
 
 /** The brand home screen: search bar, the home brand list, and "保存". */
-export function BrandHomeState(): ReactNode {
+export function BrandHomeState(): ComponentChildren {
   return <BrandHomePageState />;
 }
 
@@ -59,7 +59,7 @@ export class BrandHomePageState extends BaseState {
   // the IME's confirmation, not a search.
   private readonly composition = new CompositionWatch();
 
-  private readonly onSubmit = (e: FormEvent): void => {
+  private readonly onSubmit = (e: TargetedEvent): void => {
     e.preventDefault();
     if (this.composition.isComposing()) return;
     this._searchBrandData();
@@ -70,7 +70,7 @@ export class BrandHomePageState extends BaseState {
     this.composition.ref(el);
   };
 
-  getContentWidget(): ReactNode {
+  getContentWidget(): ComponentChildren {
     // Each request reaches the list in exactly one build.
     const search = this.searchRequested ? (this.searchText ?? "") : undefined;
     const save = this.saveRequested;

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
@@ -13,7 +13,7 @@ export interface DialogBrandClassPageProps {
 }
 
 /** The dialog brand list: consignable brands with categories, handed over on tap. */
-export function DialogBrandClassPage(props: DialogBrandClassPageProps): ReactNode {
+export function DialogBrandClassPage(props: DialogBrandClassPageProps): ComponentChildren {
   return <CategoryWidgetState {...props} />;
 }
 
@@ -45,7 +45,7 @@ export class CategoryWidgetState extends BrandListState<DialogBrandClassPageProp
     else void KeltoPage.finish(CallResultDataUtils.resultToString(brand));
   }
 
-  protected brandRow(row: BrandItemModel): ReactNode {
+  protected brandRow(row: BrandItemModel): ComponentChildren {
     const brand = row.brand;
     const name = brand === undefined ? "" : brand.brandConsignName || brand.name;
     return (
@@ -59,7 +59,7 @@ export class CategoryWidgetState extends BrandListState<DialogBrandClassPageProp
     );
   }
 
-  getContentWidget(): ReactNode {
+  getContentWidget(): ComponentChildren {
     if (this.brandItems.length === 0) return <div className="kelto-brand-empty" />;
     return this.groupedList();
   }

@@ -1,10 +1,6 @@
-import {
-  type ChangeEvent,
-  type FormEvent,
-  type ReactNode,
-  useMemo,
-  useSyncExternalStore,
-} from "react";
+import type { ComponentChildren, TargetedEvent } from "preact";
+import { useSyncExternalStore } from "preact/compat";
+import { useMemo } from "preact/hooks";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { KeltoDefaultViewManager } from "../../components/base/view/kelto_default_view";
@@ -37,7 +33,7 @@ export class DialogBrandHomePage extends KeltoBasePagerView {
     return "选择品牌";
   }
 
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return <BrandHomeState onSelectBrandCallback={this.onSelectBrandCallback} />;
   }
 }
@@ -47,7 +43,7 @@ export interface BrandHomeStateProps {
 }
 
 /** The brand selection dialog: a search box over the brand list or the match results. */
-export function BrandHomeState(props: BrandHomeStateProps): ReactNode {
+export function BrandHomeState(props: BrandHomeStateProps): ComponentChildren {
   return <BrandHomePageState {...props} />;
 }
 
@@ -111,20 +107,20 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     this.queryChannel.value = text;
   }
 
-  private readonly onInput = (e: ChangeEvent<HTMLInputElement>): void => {
+  private readonly onInput = (e: TargetedEvent<HTMLInputElement>): void => {
     const text = e.currentTarget.value;
     this.searchText = text;
     if (!this.composition.isComposing(e as unknown as Event)) this._sendQuery(text);
   };
 
-  private readonly onSubmit = (e: FormEvent): void => {
+  private readonly onSubmit = (e: TargetedEvent): void => {
     e.preventDefault();
     // The search key confirms a composition; it does not close the keyboard on it.
     if (this.composition.isComposing()) return;
     KeyboardUtils.closekeyboard();
   };
 
-  getChildContentWidget(): ReactNode {
+  getChildContentWidget(): ComponentChildren {
     return (
       <div className="kelto-select-brand">
         <form className="kelto-select-brand-search" onSubmit={this.onSubmit}>
@@ -135,7 +131,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
             aria-label="输入你出售的品牌名"
             defaultValue={this.searchText ?? ""}
             ref={this.composition.ref}
-            onChange={this.onInput}
+            onInput={this.onInput}
           />
         </form>
         <div className="kelto-select-brand-result">
@@ -175,7 +171,7 @@ function BrandResultArea({
   brandsArrived,
   emptied,
   onSelectBrandCallback,
-}: BrandResultAreaProps): ReactNode {
+}: BrandResultAreaProps): ComponentChildren {
   const text = useSyncExternalStore(queryChannel.subscribe, queryChannel.getSnapshot);
   const generation = useSyncExternalStore(queryChannel.subscribe, emptied);
   // The first list is built with the page, before the page asks for the brands,

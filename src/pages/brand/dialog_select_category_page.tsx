@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
@@ -41,7 +41,7 @@ export class DialogSelectCategoryPage extends KeltoBasePagerView {
     return "选择品类";
   }
 
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return (
       <CategorySelectState
         onSelectCategoryCallback={this.onSelectCategoryCallback}
@@ -55,7 +55,7 @@ export class DialogSelectCategoryPage extends KeltoBasePagerView {
 export type CategorySelectStateProps = DialogSelectCategoryPageFields;
 
 /** Input holder of the category step; its state keeps the loaded list across parent rebuilds. */
-export function CategorySelectState(props: CategorySelectStateProps): ReactNode {
+export function CategorySelectState(props: CategorySelectStateProps): ComponentChildren {
   return <DialogSelectCategoryState {...props} />;
 }
 
@@ -160,7 +160,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
     else void KeltoPage.finish(CallResultDataUtils.resultToString(category));
   }
 
-  _getItemWidget(category: CategoryResultModel, index: number): ReactNode {
+  _getItemWidget(category: CategoryResultModel, index: number): ComponentChildren {
     const accepted = category.isSelect === true;
     return (
       <StepTile
@@ -179,7 +179,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
     );
   }
 
-  getChildContentWidget(_context: BuildContext): ReactNode {
+  getChildContentWidget(_context: BuildContext): ComponentChildren {
     const rows = [this.stepRow("品牌", this.brandModel?.brandConsignName ?? "", SELECT_TYPE.Brand)];
     return (
       <SelectStepContent rows={rows}>

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { type BuildContext, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
@@ -37,7 +37,7 @@ export class DialogSelectClassificationPage extends KeltoBasePagerView {
     return "选择分类";
   }
 
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return (
       <ClassificationSelectState
         brandData={this.brandData}
@@ -52,7 +52,9 @@ export class DialogSelectClassificationPage extends KeltoBasePagerView {
 export type ClassificationSelectStateProps = DialogSelectClassificationPageFields;
 
 /** Input holder of the classification step. */
-export function ClassificationSelectState(props: ClassificationSelectStateProps): ReactNode {
+export function ClassificationSelectState(
+  props: ClassificationSelectStateProps,
+): ComponentChildren {
   return <DialogSelectClassificationState {...props} />;
 }
 
@@ -102,7 +104,7 @@ export class DialogSelectClassificationState extends SelectStepState<Classificat
     this.props.onSelectClassificationCallback?.(classification);
   }
 
-  getChildContentWidget(_context: BuildContext): ReactNode {
+  getChildContentWidget(_context: BuildContext): ComponentChildren {
     const { brandData, categoryData } = this.props;
     const rows = [
       this.stepRow("品牌", brandData?.brandConsignName ?? "", SELECT_TYPE.Brand),

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import type { BuildContext } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
@@ -40,7 +40,7 @@ export class DialogSelectSeriesPage extends KeltoBasePagerView {
     return "选择系列";
   }
 
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return (
       <SeriesSelectState
         brandData={this.brandData}
@@ -56,7 +56,7 @@ export class DialogSelectSeriesPage extends KeltoBasePagerView {
 export type SeriesSelectStateProps = DialogSelectSeriesPageFields;
 
 /** Input holder of the series step. */
-export function SeriesSelectState(props: SeriesSelectStateProps): ReactNode {
+export function SeriesSelectState(props: SeriesSelectStateProps): ComponentChildren {
   return <DialogSelectSeriesState {...props} />;
 }
 
@@ -108,7 +108,7 @@ export class DialogSelectSeriesState extends SelectStepState<SeriesSelectStatePr
     return shortenSeriesName(name, this.letterPattern);
   }
 
-  getChildContentWidget(_context: BuildContext): ReactNode {
+  getChildContentWidget(_context: BuildContext): ComponentChildren {
     if (this.seriesList.length === 0) return <div className="kelto-step-blank" />;
     const { brandData, categoryData, onSelectSeriesCallback } = this.props;
     const rows = [

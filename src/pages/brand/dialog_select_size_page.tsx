@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { type BuildContext, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
@@ -39,7 +39,7 @@ export class DialogSelectSizePage extends KeltoBasePagerView {
     return "选择尺寸";
   }
 
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return (
       <SizeSelectState
         mBrandModel={this.mBrandModel}
@@ -55,7 +55,7 @@ export class DialogSelectSizePage extends KeltoBasePagerView {
 export type SizeSelectStateProps = DialogSelectSizePageFields;
 
 /** Input holder of the size step. */
-export function SizeSelectState(props: SizeSelectStateProps): ReactNode {
+export function SizeSelectState(props: SizeSelectStateProps): ComponentChildren {
   return <DialogSelectSizeState {...props} />;
 }
 
@@ -104,7 +104,7 @@ export class DialogSelectSizeState extends SelectStepState<SizeSelectStateProps>
     }
   }
 
-  getChildContentWidget(_context: BuildContext): ReactNode {
+  getChildContentWidget(_context: BuildContext): ComponentChildren {
     if (this.sizeList.length === 0) return <p className="kelto-step-no-data">暂无数据</p>;
     const { mBrandModel, categoryData, mSeriesModel } = this.props;
     const rows = [

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import { type ComponentChildren, Fragment } from "preact";
 import type { JsonValue } from "../../channel/json_text";
 import { KeltoBuriedpoint } from "../../channel/method/kelto_buried_point";
 import { KeltoPage } from "../../channel/method/kelto_page";
@@ -36,7 +36,7 @@ export class SelfSendPage extends KeltoBasePagerView {
     return "估价和自主寄出公用";
   }
 
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return <SelfSendSelectState typesOf={SELF_SEND_MODE} />;
   }
 }
@@ -52,7 +52,7 @@ export interface SelfSendSelectStateProps {
 }
 
 /** The selection coordinator: one step at a time, each step a page of its own. */
-export function SelfSendSelectState(props: SelfSendSelectStateProps): ReactNode {
+export function SelfSendSelectState(props: SelfSendSelectStateProps): ComponentChildren {
   return <DialogSelectState {...props} />;
 }
 
@@ -166,7 +166,7 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
     this.rebuild();
   }
 
-  override getContentWidget(_context: BuildContext): ReactNode {
+  override getContentWidget(_context: BuildContext): ComponentChildren {
     // One key per step: a rebuild on the same step keeps the step's state (its
     // loaded list), while a change of step starts the new one afresh.
     return <Fragment key={this.selectType.name}>{this._stepPage()?.build()}</Fragment>;

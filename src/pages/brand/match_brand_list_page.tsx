@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { ENDPOINTS } from "../../channel/protocol";
 import { BaseState } from "../../components/base/view/kelto_default_view";
@@ -31,7 +31,7 @@ export interface MatchBrandListPageProps {
 }
 
 /** The match results for the typed text, re-ranked at every build. */
-export function MatchBrandListPage(props: MatchBrandListPageProps): ReactNode {
+export function MatchBrandListPage(props: MatchBrandListPageProps): ComponentChildren {
   return <MatchBrandWidgetState {...props} />;
 }
 
@@ -62,8 +62,8 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
   }
 
   /** The name's pieces: the matched one is highlighted; empty pieces are left out. */
-  _getItemView(row: MatchItemData): ReactNode[] {
-    const pieces: ReactNode[] = [];
+  _getItemView(row: MatchItemData): ComponentChildren[] {
+    const pieces: ComponentChildren[] = [];
     if (row.prefixText !== "") pieces.push(row.prefixText);
     if (row.matchedText !== "") pieces.push(<mark key="m">{row.matchedText}</mark>);
     if (row.suffixText !== "") pieces.push(row.suffixText);
@@ -79,7 +79,7 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     _context: unknown,
     index: number,
     rows: readonly MatchItemData[],
-  ): ReactNode {
+  ): ComponentChildren {
     const row = rows[index];
     if (row === undefined) return null;
     const s = row.status;
@@ -161,7 +161,7 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     return builder;
   }
 
-  getContentWidget(): ReactNode {
+  getContentWidget(): ComponentChildren {
     this._mathcBrandDataList(this.props.query);
     const list = this.listFor(this.props.onSelectBrandCallback);
     return <div className="kelto-match-list">{list.builderRefreshList(this.matchItems)}</div>;

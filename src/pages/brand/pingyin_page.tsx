@@ -1,4 +1,5 @@
-import { createRef, memo, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
+import { type ComponentChildren, createRef, type TargetedPointerEvent } from "preact";
+import { memo } from "preact/compat";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { isMeasured, type LetterBarMetrics, measureLetterBar, slideIndex } from "./pingyin_index";
 import "./pingyin_page.css";
@@ -10,7 +11,7 @@ export interface PinyinPageProps {
 }
 
 /** The letter index bar at the right edge of a brand list. */
-export function PinyinPage(props: PinyinPageProps): ReactNode {
+export function PinyinPage(props: PinyinPageProps): ComponentChildren {
   return <PingyinPageState {...props} />;
 }
 
@@ -44,7 +45,7 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
     this.stopTracking();
   }
 
-  private readonly onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+  private readonly onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>): void => {
     const el = this.column.current;
     // Measured on the first pointer down only; a column at the very top never counts as measured.
     if (el !== null && !isMeasured(this.metrics)) {
@@ -87,7 +88,7 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
     window.removeEventListener("pointercancel", this.onPointerEnd);
   }
 
-  getContentWidget(): ReactNode {
+  getContentWidget(): ComponentChildren {
     return (
       <div className="kelto-pinyin">
         {/* biome-ignore lint/a11y/useSemanticElements: one named group to a screen reader, not 26 loose buttons; an index, not form fields, so no fieldset */}

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { errorText } from "../../channel/method/kelto_bugly";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
@@ -23,8 +23,8 @@ export function SelectStepContent({
   children,
 }: {
   rows: readonly StepRow[];
-  children?: ReactNode;
-}): ReactNode {
+  children?: ComponentChildren;
+}): ComponentChildren {
   return (
     <div className="kelto-step">
       {rows.map((row, i) => (
@@ -54,8 +54,8 @@ export function StepTile({
   className?: string;
   disabled?: boolean;
   onTap: () => void;
-  children: ReactNode;
-}): ReactNode {
+  children: ComponentChildren;
+}): ComponentChildren {
   return (
     <li className="kelto-step-cell">
       <button
@@ -76,8 +76,8 @@ export function StepTile({
  */
 export function stepTiles<T>(
   items: readonly T[],
-  build: (item: T, index: number) => ReactNode,
-): ReactNode[] {
+  build: (item: T, index: number) => ComponentChildren,
+): ComponentChildren[] {
   // The list is replaced whole, never reordered: the index is the tile's identity.
   return items.map((item, i) => keltoPart(() => build(item, i), { key: i }));
 }

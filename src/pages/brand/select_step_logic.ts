@@ -1,5 +1,5 @@
 // The pure parts of the four selection steps: request parameters, the category
-// order, the brand lookup, the series display name. No React, no window, no bridge.
+// order, the brand lookup, the series display name. No renderer, no window, no bridge.
 
 import { describeJsonType } from "../../channel/json_decode";
 import { isJsonObject, type JsonValue, parseJsonExact } from "../../channel/json_text";

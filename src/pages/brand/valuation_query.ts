@@ -1,5 +1,5 @@
 // The selection flow's texts for the host: the mode parameter, analytics values,
-// the self-send result and the valuation query. No React, no window, no bridge.
+// the self-send result and the valuation query. No renderer, no window, no bridge.
 
 import { describeJsonType, quoteShort } from "../../channel/json_decode";
 import { type JsonValue, stringifyJson } from "../../channel/json_text";

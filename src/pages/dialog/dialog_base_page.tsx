@@ -1,4 +1,4 @@
-import { createContext, type ReactNode } from "react";
+import { type ComponentChildren, createContext } from "preact";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import {
   BaseState,
@@ -22,7 +22,7 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
 
   abstract getTitleMsg(): string;
   abstract getTitileLeftMsg(): string;
-  abstract getChildContentWidget(context: BuildContext): ReactNode;
+  abstract getChildContentWidget(context: BuildContext): ComponentChildren;
 
   /** True when the subclass handled the tap on the left text (the page stays). */
   closePagerCall(): boolean {
@@ -53,13 +53,13 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
   };
 
   /** The content in a part of its own: a failure there shows the error view, the state stays. */
-  private childContentPart(context: BuildContext): ReactNode {
+  private childContentPart(context: BuildContext): ComponentChildren {
     return keltoPart(() => this.getChildContentWidget(context), {
       fallback: (retry) => KeltoDefaultViewManager.getNewWorkErrorView(retry),
     });
   }
 
-  override getContentWidget(context: BuildContext): ReactNode {
+  override getContentWidget(context: BuildContext): ComponentChildren {
     const left = this.getTitileLeftMsg();
     return (
       <div className="kelto-dialog">
@@ -113,8 +113,8 @@ export const DialogRouteContext = createContext<DialogRoute | null>(null);
 
 /** A transparent route over the page, barrier 0x1F000000; taps on the barrier do not close it. */
 export class DialogRouter {
-  readonly view: ReactNode;
-  constructor(view: ReactNode) {
+  readonly view: ComponentChildren;
+  constructor(view: ComponentChildren) {
     this.view = view;
   }
   /** Shows the route at once (no animation); the handle closes it. */

@@ -1,4 +1,10 @@
-import { Component, type ContextType, createRef, type MouseEvent, type ReactNode } from "react";
+import {
+  Component,
+  type ComponentChildren,
+  type ContextType,
+  createRef,
+  type TargetedMouseEvent,
+} from "preact";
 import { type DialogRoute, DialogRouteContext } from "./dialog_base_page";
 import "./feedback_brand_dialog.css";
 
@@ -84,12 +90,12 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
     this.dismissDialog();
   };
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     if (this.context !== null && this.dialogContext === null) {
       this.dialogContext = this.context;
       this.isShowing = true;
     }
-    const stop = (e: MouseEvent): void => e.stopPropagation();
+    const stop = (e: TargetedMouseEvent<HTMLElement>): void => e.stopPropagation();
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop is only a pointer target; the dialog's button is the keyboard path
       // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the box closes the dialog

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";
 import {
@@ -22,13 +22,13 @@ export class CllingPage extends KeltoBasePagerView {
     return "估价";
   }
 
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return <ProductIdentificationWidgetextends />;
   }
 }
 
 /** The page body; it has no configuration. */
-export function ProductIdentificationWidgetextends(): ReactNode {
+export function ProductIdentificationWidgetextends(): ComponentChildren {
   return <StickyPage />;
 }
 
@@ -48,7 +48,7 @@ export class StickyPage extends BaseState {
     return Array.from({ length: 20 }, () => "12");
   }
 
-  _buildBanner(): ReactNode {
+  _buildBanner(): ComponentChildren {
     return (
       <div className="kelto-ceiling-banner">
         <img
@@ -63,7 +63,7 @@ export class StickyPage extends BaseState {
     );
   }
 
-  _buildStickyBar(): ReactNode {
+  _buildStickyBar(): ComponentChildren {
     const delegate = new _SliverAppBarDelegate(
       50,
       50,
@@ -90,7 +90,7 @@ export class StickyPage extends BaseState {
     this.timers.add(timer);
   };
 
-  getContentWidget(_context: BuildContext): ReactNode {
+  getContentWidget(_context: BuildContext): ComponentChildren {
     const adapter = new HomeListAdapter([this._buildBanner(), this._buildStickyBar()]);
     // Every build adds a batch, as the showcase is meant to.
     this.dataList.push(...this._getDataList());
@@ -106,9 +106,9 @@ export class StickyPage extends BaseState {
 export class _SliverAppBarDelegate implements PersistentHeaderDelegate {
   readonly minHeight: number;
   readonly maxHeight: number;
-  readonly child: ReactNode;
+  readonly child: ComponentChildren;
 
-  constructor(minHeight: number, maxHeight: number, child: ReactNode) {
+  constructor(minHeight: number, maxHeight: number, child: ComponentChildren) {
     this.minHeight = minHeight;
     this.maxHeight = maxHeight;
     this.child = child;
@@ -122,7 +122,11 @@ export class _SliverAppBarDelegate implements PersistentHeaderDelegate {
     return Math.max(this.maxHeight, this.minHeight);
   }
 
-  build(_context: BuildContext, _shrinkOffset: number, _overlapsContent: boolean): ReactNode {
+  build(
+    _context: BuildContext,
+    _shrinkOffset: number,
+    _overlapsContent: boolean,
+  ): ComponentChildren {
     return <div className="kelto-sliver-fill">{this.child}</div>;
   }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoRouter } from "../../channel/method/kelto_router";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";
@@ -20,18 +20,18 @@ export class OnlinValuationPage extends KeltoBasePagerView {
     return "在线估价";
   }
 
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return <OnlinValuationState />;
   }
 }
 
 /** The online valuation body; it has no inputs. */
-export function OnlinValuationState(): ReactNode {
+export function OnlinValuationState(): ComponentChildren {
   return <OnlinValuationStatePager />;
 }
 
 export class OnlinValuationStatePager extends BaseState {
-  override getContentWidget(context: BuildContext): ReactNode {
+  override getContentWidget(context: BuildContext): ComponentChildren {
     console.debug("getContentWidget");
     const pictureWidth = Math.max(0, context.width - w(32) * 2);
     return (

@@ -8,7 +8,7 @@
 //   ?case=customEmpty      custom-scroll variant without rows
 //   ?case=footers          both in-list footer rows
 // Everything a test reads is on window.__harness.
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { KeltoBasePagerView } from "../../../src/components/base/view/kelto_base_pager_view";
 import { BaseState, type BuildContext } from "../../../src/components/base/view/kelto_default_view";
 import { w } from "../../../src/components/constant/screen_utils";
@@ -123,7 +123,7 @@ class GroupedBody extends BaseState {
     if (index !== undefined) this.jumpNotifier.value = new BrandStatusNotifier(3, index);
   };
 
-  private readonly head = (_c: BuildContext, index: number): ReactNode => {
+  private readonly head = (_c: BuildContext, index: number): ComponentChildren => {
     counted(index);
     // The browser reports when this first row is painted (element timing).
     const timing = index === 0 ? { elementtiming: "first-row" } : {};
@@ -134,7 +134,7 @@ class GroupedBody extends BaseState {
     );
   };
 
-  private readonly item = (_c: BuildContext, index: number): ReactNode => {
+  private readonly item = (_c: BuildContext, index: number): ComponentChildren => {
     counted(index);
     const row = this.rows[index];
     return (
@@ -144,7 +144,7 @@ class GroupedBody extends BaseState {
     );
   };
 
-  getContentWidget(): ReactNode {
+  getContentWidget(): ComponentChildren {
     // Before the rows, text is already on screen (as the brand screens' bars are),
     // so the fonts are not first laid out with the rows.
     if (!this.ready) return <div className="h-stack">加载中 Aa #</div>;
@@ -169,7 +169,7 @@ class GroupedBody extends BaseState {
 
 class LettersBody extends BaseState {
   readonly letters = params.get("table") === "1" ? LETTERS.slice(0, 26) : [...LETTERS];
-  getContentWidget(): ReactNode {
+  getContentWidget(): ComponentChildren {
     const top = Number(params.get("top") ?? "100");
     const table = params.get("table") === "1";
     return (
@@ -186,7 +186,11 @@ interface MatchRow {
 }
 
 class SelfSizedAdapter extends OnRefreshAdapter<MatchRow> {
-  override buildSingWidget(_c: BuildContext, index: number, rows: readonly MatchRow[]): ReactNode {
+  override buildSingWidget(
+    _c: BuildContext,
+    index: number,
+    rows: readonly MatchRow[],
+  ): ComponentChildren {
     counted(index);
     if (index === failAt) throw new Error(`row ${index} failed to build`);
     const row = rows[index];
@@ -203,19 +207,19 @@ class MatchBody extends BaseState {
     label: `match ${i}`,
     height: 30 + (i % 5) * 12,
   }));
-  getContentWidget(): ReactNode {
+  getContentWidget(): ComponentChildren {
     return new KeltoRefresh(new SelfSizedAdapter()).builderRefreshList(this.rows);
   }
 }
 
 class EmptyBody extends BaseState {
-  getContentWidget(): ReactNode {
+  getContentWidget(): ComponentChildren {
     return new KeltoRefresh(new SelfSizedAdapter()).builderRefreshList([]);
   }
 }
 
 class CustomEmptyBody extends BaseState {
-  getContentWidget(): ReactNode {
+  getContentWidget(): ComponentChildren {
     return new KeltoCustomizeRefresh<string>({
       adapter: new HomeListAdapter([<div key="b">leading section</div>]),
       onRefresh: () => probe.taps.push("refresh"),
@@ -224,7 +228,7 @@ class CustomEmptyBody extends BaseState {
   }
 }
 
-function Footers(): ReactNode {
+function Footers(): ComponentChildren {
   return (
     <div>
       <KeltoRefreshTrueFooter footerType={FOOTER_TYPE.LOAD_VIEW} />
@@ -233,7 +237,7 @@ function Footers(): ReactNode {
   );
 }
 
-const BODIES: Record<string, () => ReactNode> = {
+const BODIES: Record<string, () => ComponentChildren> = {
   footers: () => <Footers />,
   grouped: () => <GroupedBody />,
   letters: () => <LettersBody />,
@@ -247,7 +251,7 @@ class ListsHarnessPage extends KeltoBasePagerView {
   getPageDescribe(): string {
     return "";
   }
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return (BODIES[which] ?? BODIES.grouped)?.();
   }
 }

@@ -22,7 +22,6 @@ export default defineConfig({
   root: import.meta.dirname,
   base: "./",
   publicDir: false,
-  resolve: { tsconfigPaths: true },
   plugins: [copyModuleImages()],
   build: {
     outDir: resolve(root, distRoot, "harness"),

@@ -1,5 +1,5 @@
-import { Component, type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { Component, type ComponentChildren, type CSSProperties, render } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { FrameworkErrorHook, RunnablePage } from "../../../channel/method/kelto_bugly";
 import { KeltoBuriedpoint } from "../../../channel/method/kelto_buried_point";
 import { KeltoGesture } from "../../../channel/method/kelto_gesture";
@@ -52,13 +52,13 @@ export abstract class KeltoBasePagerView implements RunnablePage {
   }
 
   abstract getPageDescribe(): string;
-  abstract showPager(): ReactNode;
+  abstract showPager(): ComponentChildren;
 
-  getPageBody(): ReactNode {
+  getPageBody(): ComponentChildren {
     return <ScrollRelay>{this.showPager()}</ScrollRelay>;
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     return <KeltoPageShell page={this} />;
   }
 
@@ -66,17 +66,18 @@ export abstract class KeltoBasePagerView implements RunnablePage {
     const host = container ?? document.getElementById("root") ?? document.body;
     // WebKit shows :active on touch only where a touch listener is.
     document.addEventListener("touchstart", () => {}, { passive: true });
-    createRoot(host).render(
+    render(
       <FrameworkErrors.Provider value={onFrameworkError}>
         <RootBoundary>
           <KeltoRoot page={this} />
         </RootBoundary>
       </FrameworkErrors.Provider>,
+      host,
     );
   }
 }
 
-function KeltoRoot({ page }: { page: KeltoBasePagerView }): ReactNode {
+function KeltoRoot({ page }: { page: KeltoBasePagerView }): ComponentChildren {
   const [, setSize] = useState(currentScreenSize);
   useEffect(() => {
     // A new screen size rebuilds the page, as the view system does.
@@ -101,7 +102,7 @@ function KeltoRoot({ page }: { page: KeltoBasePagerView }): ReactNode {
   );
 }
 
-function KeltoPageShell({ page }: { page: KeltoBasePagerView }): ReactNode {
+function KeltoPageShell({ page }: { page: KeltoBasePagerView }): ComponentChildren {
   const describe = page.getPageDescribe();
   if (describe !== "" && KeltoBuriedpoint.firstSetDescript) {
     KeltoBuriedpoint.firstSetDescript = false;
@@ -120,14 +121,14 @@ function KeltoPageShell({ page }: { page: KeltoBasePagerView }): ReactNode {
 
 interface BoundaryState {
   failed: boolean;
-  children: ReactNode;
+  children: ComponentChildren;
 }
 
 /**
  * Keeps a failed body from taking the whole module down; the next rebuild tries
  * again. The error it catches goes to the crash nets once, and to nothing else.
  */
-class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+class PageBoundary extends Component<{ children: ComponentChildren }, BoundaryState> {
   static override contextType = FrameworkErrors;
   declare context: FrameworkErrorHook;
   override state: BoundaryState = { failed: false, children: null };
@@ -141,20 +142,20 @@ class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
   }
 
   static override getDerivedStateFromProps(
-    props: { children: ReactNode },
+    props: { children: ComponentChildren },
     state: BoundaryState,
   ): Partial<BoundaryState> | null {
     if (props.children !== state.children) return { failed: false, children: props.children };
     return null;
   }
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     return this.state.failed ? null : this.props.children;
   }
 }
 
 /** Catches what fails outside every page boundary: reported once, the module shows nothing. */
-class RootBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class RootBoundary extends Component<{ children: ComponentChildren }, { failed: boolean }> {
   static override contextType = FrameworkErrors;
   declare context: FrameworkErrorHook;
   override state = { failed: false };
@@ -167,7 +168,7 @@ class RootBoundary extends Component<{ children: ReactNode }, { failed: boolean 
     this.context(error);
   }
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     return this.state.failed ? null : this.props.children;
   }
 }
@@ -179,7 +180,7 @@ const TOUCH_OPTIONS = { capture: true, passive: true };
  * Tells the host (iOS only) when scrolling inside this body starts and ends, and
  * keeps the notification from reaching any page body further out.
  */
-function ScrollRelay({ children }: { children: ReactNode }): ReactNode {
+function ScrollRelay({ children }: { children: ComponentChildren }): ComponentChildren {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;

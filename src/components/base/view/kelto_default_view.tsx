@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from "react";
+import { Component, type ComponentChildren } from "preact";
 import { KeltoPage } from "../../../channel/method/kelto_page";
 import { KeltoConstant } from "../../constant/kelto_constant";
 import {
@@ -46,7 +46,7 @@ export const KeltoDefaultViewManager = {
     pagerStatus: PagerStatus,
     onTap: (() => void) | undefined,
     context: BuildContext,
-  ): ReactNode {
+  ): ComponentChildren {
     const s = pagerStatus.status;
     if (s === PagerStatusEunm.NOT_DATA) return KeltoDefaultViewManager.getEmptyView(onTap);
     if (s === PagerStatusEunm.NEW_WORK_ERROR)
@@ -55,7 +55,7 @@ export const KeltoDefaultViewManager = {
     return KeltoDefaultViewManager.getEmptyView(onTap);
   },
 
-  getLoadView(context?: BuildContext): ReactNode {
+  getLoadView(context?: BuildContext): ComponentChildren {
     const side = KeltoConstant.getLoadingViewWH(context);
     // First-seen screen size, so the view keeps its size after a rotation.
     const width = ScreenUtils.setScreenWidth(context);
@@ -74,7 +74,7 @@ export const KeltoDefaultViewManager = {
     );
   },
 
-  getErrorView(message: string, imageAsset: string, onTap?: () => void): ReactNode {
+  getErrorView(message: string, imageAsset: string, onTap?: () => void): ComponentChildren {
     return (
       <button
         type="button"
@@ -88,7 +88,7 @@ export const KeltoDefaultViewManager = {
     );
   },
 
-  getNewWorkErrorView(onTap?: () => void): ReactNode {
+  getNewWorkErrorView(onTap?: () => void): ComponentChildren {
     return KeltoDefaultViewManager.getErrorView(
       "网络小哥懵了,点击重试",
       `${IMG}img_loading_status_fail.png`,
@@ -96,7 +96,7 @@ export const KeltoDefaultViewManager = {
     );
   },
 
-  getEmptyView(onTap?: () => void): ReactNode {
+  getEmptyView(onTap?: () => void): ComponentChildren {
     return KeltoDefaultViewManager.getErrorView(
       "暂无数据",
       `${IMG}iv_empty_default_icon.png`,
@@ -104,7 +104,7 @@ export const KeltoDefaultViewManager = {
     );
   },
 
-  getPublicHeaderView(title: string): ReactNode {
+  getPublicHeaderView(title: string): ComponentChildren {
     const ios = Platform.isIOS();
     return (
       <header
@@ -128,7 +128,7 @@ export const KeltoDefaultViewManager = {
   },
 };
 
-function IosChevron(): ReactNode {
+function IosChevron(): ComponentChildren {
   return (
     <svg width="13" height="22" viewBox="0 0 13 22" aria-hidden="true" focusable="false">
       <path
@@ -143,7 +143,7 @@ function IosChevron(): ReactNode {
   );
 }
 
-function BackArrow(): ReactNode {
+function BackArrow(): ComponentChildren {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
@@ -193,7 +193,7 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
 
   initData(): void {}
   reInitData(): void {}
-  abstract getContentWidget(context: BuildContext): ReactNode;
+  abstract getContentWidget(context: BuildContext): ComponentChildren;
   isChooseErroClick(): boolean {
     return false;
   }
@@ -207,12 +207,12 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
     if (this._mounted) this.forceUpdate();
   }
 
-  getWidget(context: BuildContext): ReactNode {
+  getWidget(context: BuildContext): ComponentChildren {
     ScreenUtil.init(context);
     return this.getContentWidget(context);
   }
 
-  getErrorPager(pagerStatus: PagerStatus, context: BuildContext): ReactNode {
+  getErrorPager(pagerStatus: PagerStatus, context: BuildContext): ComponentChildren {
     return KeltoDefaultViewManager.getSwErrorView(
       pagerStatus,
       () => this.chooseErroClick(),
@@ -226,13 +226,13 @@ export abstract class BaseState<P = object, S = object> extends Component<P, S> 
     }
   }
 
-  build(context: BuildContext): ReactNode {
+  build(context: BuildContext): ComponentChildren {
     ScreenUtil.init(context);
     if (this.pagerStatus.status === PagerStatusEunm.DEFAULT) return this.getWidget(context);
     return this.getErrorPager(this.pagerStatus, context);
   }
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     return this.build(currentScreenSize());
   }
 }

@@ -1,8 +1,9 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import type { ComponentChildren } from "preact";
+import { useSyncExternalStore } from "preact/compat";
 
 /** One view shown over the page, with a barrier colour (CSS) under it. */
 export interface OverlayRoute {
-  readonly view: ReactNode;
+  readonly view: ComponentChildren;
   readonly barrierColor: string;
 }
 
@@ -50,7 +51,7 @@ export const KeltoNavigator = {
 };
 
 /** Draws the overlay routes above the page, each over its barrier. */
-export function KeltoNavigatorHost(): ReactNode {
+export function KeltoNavigatorHost(): ComponentChildren {
   const current = useSyncExternalStore(KeltoNavigator.subscribe, () => routes);
   return current.map((route, i) => (
     // Routes are only appended and removed, so position plus identity is stable enough.

@@ -1,4 +1,4 @@
-import { Component, createContext, type ReactNode } from "react";
+import { Component, type ComponentChildren, createContext } from "preact";
 import { type FrameworkErrorHook, reportFrameworkError } from "../../../channel/method/kelto_bugly";
 
 /**
@@ -8,9 +8,9 @@ import { type FrameworkErrorHook, reportFrameworkError } from "../../../channel/
 export const FrameworkErrors = createContext<FrameworkErrorHook>(reportFrameworkError);
 
 export interface KeltoPartBoundaryProps {
-  readonly children: ReactNode;
+  readonly children: ComponentChildren;
   /** Shown in place of a failed part; nothing when absent. `retry` builds it again. */
-  readonly fallback?: ((retry: () => void) => ReactNode) | undefined;
+  readonly fallback?: ((retry: () => void) => ComponentChildren) | undefined;
   /** A new value means new content (a recycled row): a failure before it is forgotten. */
   readonly resetKey?: unknown;
 }
@@ -55,22 +55,22 @@ export class KeltoPartBoundary extends Component<KeltoPartBoundaryProps, PartSta
     this.setState({ failed: false });
   };
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     if (!this.state.failed) return this.props.children;
     return this.props.fallback?.(this.retry) ?? null;
   }
 }
 
 /** Runs `build` while rendering, so what it throws stays inside the boundary above. */
-function PartBuild({ build }: { build: () => ReactNode }): ReactNode {
+function PartBuild({ build }: { build: () => ComponentChildren }): ComponentChildren {
   return build();
 }
 
 /** `build()` as a part of its own (see KeltoPartBoundary). */
 export function keltoPart(
-  build: () => ReactNode,
-  options: { key?: string | number; fallback?: (retry: () => void) => ReactNode } = {},
-): ReactNode {
+  build: () => ComponentChildren,
+  options: { key?: string | number; fallback?: (retry: () => void) => ComponentChildren } = {},
+): ComponentChildren {
   return (
     <KeltoPartBoundary key={options.key} fallback={options.fallback}>
       <PartBuild build={build} />

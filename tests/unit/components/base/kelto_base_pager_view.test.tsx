@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/preact";
-import { type ReactNode, useEffect } from "react";
+import type { ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ErrorEventSource, KeltoBugly } from "../../../../src/channel/method/kelto_bugly";
 import { setTransport } from "../../../../src/channel/transport";
 import { KeltoBasePagerView } from "../../../../src/components/base/view/kelto_base_pager_view";
 import { fakeBridge } from "../../support/fake_bridge";
 
-function Throws({ error }: { error: unknown }): ReactNode {
+function Throws({ error }: { error: unknown }): ComponentChildren {
   throw error;
 }
 
-function ThrowsLater({ error }: { error: unknown }): ReactNode {
+function ThrowsLater({ error }: { error: unknown }): ComponentChildren {
   useEffect(() => {
     throw error;
   }, [error]);
@@ -21,7 +22,7 @@ function ThrowsLater({ error }: { error: unknown }): ReactNode {
 class Page extends KeltoBasePagerView {
   static override readonly typeName: string = "OuterPage";
   constructor(
-    private readonly body: () => ReactNode,
+    private readonly body: () => ComponentChildren,
     title?: string,
   ) {
     super(title);
@@ -29,7 +30,7 @@ class Page extends KeltoBasePagerView {
   getPageDescribe(): string {
     return "";
   }
-  showPager(): ReactNode {
+  showPager(): ComponentChildren {
     return this.body();
   }
 }
@@ -39,7 +40,7 @@ class NestedPage extends Page {
 }
 
 class BrokenShellPage extends Page {
-  override build(): ReactNode {
+  override build(): ComponentChildren {
     return <Throws error={new Error("shell failed")} />;
   }
 }
@@ -63,7 +64,7 @@ afterEach(() => {
 
 describe("page shell error boundaries", () => {
   const failure = new Error("body failed");
-  it.each<[string, () => ReactNode]>([
+  it.each<[string, () => ComponentChildren]>([
     ["a body that fails to build", () => <Throws error={failure} />],
     ["a body whose effect fails", () => <ThrowsLater error={failure} />],
     [

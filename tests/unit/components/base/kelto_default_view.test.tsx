@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   BaseState,
@@ -15,8 +15,15 @@ interface Props {
   handlesTaps?: boolean;
 }
 
+// The last Probe made, for tests that drive its state from outside.
+let lastProbe: Probe | null = null;
+
 class Probe extends BaseState<Props> {
   builds = 0;
+  constructor(props: Props) {
+    super(props);
+    lastProbe = this;
+  }
   override initData(): void {
     // No rebuild asked for: the status set here must still be what is first shown.
     this.setPagerStatus(this.props.start);
@@ -27,7 +34,7 @@ class Probe extends BaseState<Props> {
   override isChooseErroClick(): boolean {
     return this.props.handlesTaps === true;
   }
-  override getContentWidget(): ReactNode {
+  override getContentWidget(): ComponentChildren {
     this.builds++;
     return <p>content</p>;
   }
@@ -64,16 +71,8 @@ describe("BaseState", () => {
   });
 
   it("keeps the screen until a rebuild is asked for", () => {
-    let state: Probe | null = null;
-    render(
-      <Probe
-        start={PagerStatusEunm.DEFAULT}
-        ref={(s) => {
-          state = s;
-        }}
-      />,
-    );
-    const probe = state as unknown as Probe;
+    render(<Probe start={PagerStatusEunm.DEFAULT} />);
+    const probe = lastProbe as unknown as Probe;
     probe.setPagerStatus(PagerStatusEunm.NOT_DATA);
     expect(screen.getByText("content")).toBeTruthy();
     act(() => probe.rebuild());

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   FrameworkErrors,
@@ -31,7 +31,7 @@ class ProbeStep extends DialogBasePage<Probe> {
   getTitileLeftMsg(): string {
     return "返回";
   }
-  getChildContentWidget(): ReactNode {
+  getChildContentWidget(): ComponentChildren {
     if (this.props.fault.on) throw new Error("content fault");
     return <p>loaded {this.loaded}</p>;
   }

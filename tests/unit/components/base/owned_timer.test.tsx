@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/preact";
-import { createRef, type ReactNode } from "react";
+import { type ComponentChildren, createRef } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OwnedTimer } from "../../../../src/components/base/owned_timer";
 import { BaseState } from "../../../../src/components/base/view/kelto_default_view";
@@ -110,7 +110,7 @@ class Waiting extends BaseState<{ onFire: () => void; onDispose: () => void }> {
   override dispose(): void {
     this.props.onDispose();
   }
-  override getContentWidget(): ReactNode {
+  override getContentWidget(): ComponentChildren {
     return null;
   }
 }

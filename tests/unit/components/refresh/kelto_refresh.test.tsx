@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/preact";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KeltoRefresh, OnRefreshAdapter } from "../../../../src/components/refresh/kelto_refresh";
 import { KeltoScrollController } from "../../../../src/components/refresh/kelto_scroll_controller";
@@ -8,7 +8,7 @@ import { ValueNotifier } from "../../../../src/components/utils/value_notifier";
 import { BrandStatusNotifier } from "../../../../src/pages/brand/models/brand_status_model";
 
 class TextAdapter extends OnRefreshAdapter<string> {
-  override buildSingWidget(_c: unknown, index: number, rows: readonly string[]): ReactNode {
+  override buildSingWidget(_c: unknown, index: number, rows: readonly string[]): ComponentChildren {
     return <span>{rows[index]}</span>;
   }
   override getPostionscroll(index: number): number {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type BridgeWindow,
@@ -60,7 +60,7 @@ class ProbeDialog extends DialogBasePage<Probe> {
   getTitileLeftMsg(): string {
     return "取消";
   }
-  getChildContentWidget(): ReactNode {
+  getChildContentWidget(): ComponentChildren {
     return <p>content</p>;
   }
 }
