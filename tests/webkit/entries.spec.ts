@@ -59,8 +59,12 @@ test.describe("every entry point from the bundle's files in WebKit", () => {
       expect(reference.callsOf("buriedpoint", "setCpt").length).toBeGreaterThan(0);
       const notCrash = (c: { channel: string }) => c.channel !== "bugly";
       expect(webkit.byChannel(notCrash)).toEqual(reference.byChannel(notCrash));
+      // Failed pictures report in the order their loads fail, which either engine may change.
       const reports = (p: typeof webkit | typeof reference) =>
-        p.crashReports().map((r) => [r.type, r.error]);
+        p
+          .crashReports()
+          .map((r) => `${r.type}: ${r.error}`)
+          .sort();
       expect(reports(webkit)).toEqual(reports(reference));
       expect(webkit.problems()).toEqual([]);
       expect(webkit.issues).toEqual([]);
