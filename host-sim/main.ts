@@ -6,6 +6,7 @@ import type { JsonValue } from "../src/channel/json_text";
 import { settings } from "../src/settings";
 import { type HostConfig, handleCall, noFaults } from "./engine";
 import { sampleBrands } from "./fixtures/catalogue";
+import type { Walk } from "./presets";
 import { h } from "./ui/dom";
 import { applyEffect, type EffectTargets } from "./ui/effects";
 import { faultCount, faultsPanel } from "./ui/faults_panel";
@@ -14,6 +15,7 @@ import { Launcher } from "./ui/launcher";
 import { MessageLog } from "./ui/message_log";
 import { Phone } from "./ui/phone";
 import { tabs } from "./ui/tabs";
+import { walkTo } from "./ui/walk";
 
 const query = new URLSearchParams(location.search);
 const config: HostConfig = {
@@ -27,11 +29,19 @@ const phone = new Phone(query.get("platform") === "android" ? "android" : "ios")
 const log = new MessageLog();
 const events = new HostEvents();
 
-/** Starts afresh: closes everything and opens one entry point. */
-function launch(entry: string, params: Record<string, JsonValue> | null): void {
+let launches = 0;
+
+/** Starts afresh: closes everything and opens one entry point, or walks to it. */
+function launch(entry: string, params: Record<string, JsonValue> | null, walk?: Walk): void {
   phone.closeAll();
   launcher.opened(entry);
-  phone.openModule(entry, params);
+  const run = ++launches;
+  const layer = phone.openModule(walk?.entry ?? entry, params);
+  if (walk === undefined) return;
+  void walkTo(layer.iframe, walk, () => run === launches).then((end) => {
+    if (end.kind === "reached") launcher.walked("reached");
+    else if (end.kind === "missing") launcher.walked({ missing: end.tap });
+  });
 }
 
 const launcher = new Launcher(config, phone.platform, {
@@ -43,11 +53,7 @@ const launcher = new Launcher(config, phone.platform, {
   },
 });
 
-const targets: EffectTargets = {
-  phone,
-  events,
-  reopen: () => launch(launcher.entry, launcher.readParams() ?? null),
-};
+const targets: EffectTargets = { phone, events, reopen: () => launcher.relaunch() };
 
 window.addEventListener("message", (ev: MessageEvent) => {
   const layer = phone.moduleOf(ev.source);

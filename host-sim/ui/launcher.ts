@@ -3,15 +3,23 @@
 import { type JsonValue, parseJsonExact } from "../../src/channel/json_text";
 import type { HostConfig } from "../engine";
 import { type CatalogueSize, catalogueOf, sampleBrands } from "../fixtures/catalogue";
-import { ENTRY_POINTS, type EntryPoint, PRESETS, type Preset, presetText } from "../presets";
+import {
+  ENTRY_NEEDS,
+  ENTRY_POINTS,
+  type EntryPoint,
+  PRESETS,
+  type Preset,
+  presetText,
+  type Walk,
+} from "../presets";
 import { h, labelled, select } from "./dom";
 import { CONFORMANCE, type Platform } from "./phone";
 
 type Params = Record<string, JsonValue> | null;
 
 export interface LauncherHooks {
-  /** Starts afresh with one entry point. */
-  readonly launch: (entry: string, params: Params) => void;
+  /** Starts afresh with one entry point, or reaches it through another's flow. */
+  readonly launch: (entry: string, params: Params, walk: Walk | undefined) => void;
   readonly platformChanged: (p: Platform) => void;
 }
 
@@ -20,6 +28,14 @@ const GENERATED: readonly CatalogueSize[] = ["10k", "50k", "100k"];
 
 function presetsOf(entry: string): readonly Preset[] {
   return Object.hasOwn(PRESETS, entry) ? PRESETS[entry as EntryPoint] : [];
+}
+
+function needsOf(entry: string): string {
+  return Object.hasOwn(ENTRY_NEEDS, entry) ? ENTRY_NEEDS[entry as EntryPoint] : "";
+}
+
+function describeWalk(w: Walk): string {
+  return `Opens ${w.entry} with these parameters, then taps ${w.taps.join(" › ")}.`;
 }
 
 export class Launcher {
@@ -36,6 +52,10 @@ export class Launcher {
   });
   readonly #error = h("p", { class: "error", role: "alert" });
   readonly #presets = select("preset", []);
+  readonly #needs = h("p", { class: "needs muted", "aria-label": "What this entry point needs" });
+  readonly #walkNote = h("p", { class: "walk muted", role: "status" });
+  /** How the chosen preset reaches its step, when the entry point cannot be given its records. */
+  #walk: Walk | undefined;
   readonly #entryButtons: HTMLButtonElement[];
   readonly #catalogueNote = h("span", { class: "muted" }, `${sampleBrands.length} brands`);
   readonly #catalogue: HTMLSelectElement;
@@ -47,6 +67,7 @@ export class Launcher {
     this.#presets.addEventListener("change", () => {
       const p = presetsOf(this.entry)[Number(this.#presets.value)];
       if (p === undefined) return;
+      this.#walk = p.walk;
       this.#editor.value = presetText(p);
       this.#syncPreset();
       this.relaunch();
@@ -105,7 +126,9 @@ export class Launcher {
       ),
       h("fieldset", { class: "inline" }, h("legend", {}, "Platform"), ...platformRadios),
       h("div", { class: "inline" }, labelled("Catalogue", this.#catalogue), this.#catalogueNote),
+      this.#needs,
       labelled("Preset", this.#presets),
+      this.#walkNote,
       this.#editor,
       this.#error,
       reopen,
@@ -132,7 +155,19 @@ export class Launcher {
   /** Opens the current entry point with the edited parameters, when they are usable. */
   relaunch(): void {
     const params = this.readParams();
-    if (params !== undefined) this.#hooks.launch(this.entry, params);
+    if (params === undefined) return;
+    this.#showWalk();
+    this.#hooks.launch(this.entry, params, this.#walk);
+  }
+
+  /** Says how a walk through the flow ended. */
+  walked(how: "reached" | { missing: string }): void {
+    const w = this.#walk;
+    if (w === undefined) return;
+    this.#walkNote.textContent =
+      how === "reached"
+        ? `${describeWalk(w)} Reached ${this.entry} inside ${w.entry}.`
+        : `${describeWalk(w)} Stopped: no button "${how.missing}" on the page.`;
   }
 
   /** Marks the entry point that is open. */
@@ -178,9 +213,16 @@ export class Launcher {
     sel.disabled = list.length < 2 && i >= 0;
   }
 
+  #showWalk(): void {
+    this.#walkNote.textContent = this.#walk === undefined ? "" : describeWalk(this.#walk);
+  }
+
   #fillPresets(entry: string): void {
     this.entry = entry;
     const list = presetsOf(entry);
+    this.#walk = list[0]?.walk;
+    this.#needs.textContent = needsOf(entry);
+    this.#showWalk();
     this.#presets.replaceChildren(
       ...list.map((p, i) => h("option", { value: String(i) }, p.label)),
     );

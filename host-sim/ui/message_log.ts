@@ -102,8 +102,8 @@ class ValueLine {
     const has = text !== "";
     this.#label.textContent =
       has && text.length > 80 ? `${this.#what} · ${sizeNote(text)}` : this.#what;
-    this.#open.hidden = !has || text.length <= 40;
-    this.#copy.hidden = !has;
+    // A short value is whole on its line and selectable as it is.
+    this.#open.hidden = this.#copy.hidden = text.length <= 40;
     this.#show(this.#open.getAttribute("aria-expanded") === "true", shown);
   }
 

@@ -102,10 +102,18 @@ export class Phone {
     );
   }
 
-  openModule(entry: string, params: Record<string, JsonValue> | null): void {
+  openModule(entry: string, params: Record<string, JsonValue> | null): ModuleLayer {
     const iframe = h("iframe", { title: `module: ${entry}`, src: this.#moduleUrl(entry) });
     const el = h("div", { class: "layer" }, iframe);
-    this.#push({ kind: "module", entry, ctx: { entry, initialParams: params }, iframe, el });
+    const layer: ModuleLayer = {
+      kind: "module",
+      entry,
+      ctx: { entry, initialParams: params },
+      iframe,
+      el,
+    };
+    this.#push(layer);
+    return layer;
   }
 
   openHostPage(title: string, ...body: Node[]): void {

@@ -309,6 +309,55 @@ test.describe("the log and the phone on laptop screens", () => {
   }
 });
 
+test("the steps a host cannot hand records to say what they need and are reached through the flow", async ({
+  page,
+}) => {
+  const sim = await Simulator.open(page);
+  const cases: Array<[entry: string, preset: string, title: string, rows: string[], tile: string]> =
+    [
+      ["selectSeries", "路易威登 › 箱包", "选择系列", ["品牌 路易威登", "品类 箱包"], "Neverfull"],
+      // The size step shows the brand's name, which the item information page leaves empty.
+      [
+        "selectSize",
+        "路易威登 › 箱包 › Neverfull",
+        "选择尺寸",
+        ["品牌", "品类 箱包", "系列 Neverfull"],
+        "小号 PM",
+      ],
+      [
+        "selectClassifcation",
+        "香奈儿 › 珠宝首饰 (no series)",
+        "选择分类",
+        ["品牌 香奈儿", "品类 珠宝首饰"],
+        "胸针",
+      ],
+    ];
+  for (const [entry, preset, title, rows, tile] of cases) {
+    await sim.start(entry);
+    // Started alone, as a host starts it: the launcher says why the step is empty.
+    await expect(sim.launcher.getByLabel("What this entry point needs")).toContainText(
+      "A host cannot hand it these",
+    );
+    await sim.launcher.getByLabel("Preset").selectOption({ label: `in the flow: ${preset}` });
+    await expect(sim.launcher.getByRole("status")).toContainText(
+      `Reached ${entry} inside badyInfo.`,
+    );
+    await expect(page.getByLabel("Open pages")).toHaveText("badyInfo");
+    const f = sim.frame("badyInfo");
+    await expect(f.getByRole("heading", { name: title })).toBeVisible();
+    for (const row of rows)
+      await expect(f.getByRole("button", { name: row, exact: true })).toBeVisible();
+    await expect(
+      f.getByRole("list", { name: "你出售的商品属于:" }).getByRole("button", { name: tile }),
+    ).toBeVisible();
+    // The entry point stays chosen, so Reopen walks again.
+    await expect(sim.launcher.getByRole("button", { name: entry, exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  }
+});
+
 test("the method-fault form shows only the fields of the chosen answer", async ({ page }) => {
   const sim = await Simulator.open(page);
   const f = sim.faults;
