@@ -1,3 +1,5 @@
+import { closingQuote, isSpace } from "./json_scan";
+
 /** A decoded JSON value. Integers beyond ±2^53 arrive as `bigint` so that no digit is lost. */
 export type JsonValue =
   null | boolean | number | bigint | string | JsonDecimal | JsonValue[] | JsonObject;
@@ -39,9 +41,6 @@ function decodeNumber(token: string, value: number): number | bigint | JsonDecim
   return Number.isInteger(value) || !Number.isFinite(value) ? new JsonDecimal(token) : value;
 }
 
-// A digit before ".", "e" or "E" may start a decimal written as a whole number.
-const DECIMAL_MARK = /\d[.eE]/;
-
 // What the plain parse may have got wrong, read from its own result. A whole
 // value beyond 2^53, or an infinite one, lost digits or came from a decimal;
 // another whole value is exact unless it was written as a decimal ("17.0");
@@ -54,18 +53,22 @@ function doubtOf(value: JsonValue): number {
   if (typeof value === "number") return numberDoubt(value);
   if (typeof value !== "object" || value === null) return EXACT;
   let doubt = EXACT;
-  // An explicit stack: a deep text must not use up the call stack.
-  const stack: JsonValue[][] = [Array.isArray(value) ? value : Object.values(value)];
+  // An explicit stack: a deep text must not use up the call stack. Members are
+  // read in place (no list of values made per object).
+  const stack: Array<JsonValue[] | JsonObject> = [value as JsonValue[] | JsonObject];
+  const look = (v: JsonValue): boolean => {
+    if (typeof v === "number") {
+      const d = numberDoubt(v);
+      if (d === LOST) return true;
+      if (d === WHOLE) doubt = WHOLE;
+    } else if (typeof v === "object" && v !== null) stack.push(v as JsonValue[] | JsonObject);
+    return false;
+  };
   for (let items = stack.pop(); items !== undefined; items = stack.pop()) {
-    for (let i = 0; i < items.length; i++) {
-      const v = items[i];
-      if (typeof v === "number") {
-        const d = numberDoubt(v);
-        if (d === LOST) return LOST;
-        if (d === WHOLE) doubt = WHOLE;
-      } else if (typeof v === "object" && v !== null) {
-        stack.push(Array.isArray(v) ? v : Object.values(v as JsonObject));
-      }
+    if (Array.isArray(items)) {
+      for (let i = 0; i < items.length; i++) if (look(items[i] as JsonValue)) return LOST;
+    } else {
+      for (const k in items) if (look(items[k] as JsonValue)) return LOST;
     }
   }
   return doubt;
@@ -74,6 +77,100 @@ function doubtOf(value: JsonValue): number {
 function numberDoubt(v: number): number {
   if (!Number.isInteger(v)) return Number.isFinite(v) ? EXACT : LOST;
   return Number.isSafeInteger(v) ? WHOLE : LOST;
+}
+
+const NUMBER_TOKEN = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const NUMBER_CHAR = /[0-9.eE+-]/;
+
+// Where the run of number characters that holds index `at` starts.
+function tokenStart(text: string, at: number): number {
+  let i = at;
+  while (i > 0 && NUMBER_CHAR.test(text.charAt(i - 1))) i--;
+  return i;
+}
+
+// A value outside texts follows "[", ":" or "," (or starts the text).
+function inValuePlace(text: string, start: number): boolean {
+  let j = start - 1;
+  while (j >= 0 && isSpace(text.charCodeAt(j))) j--;
+  if (j < 0) return true;
+  const c = text.charCodeAt(j);
+  return c === 0x5b || c === 0x3a || c === 0x2c;
+}
+
+/** Whether indices of a text are inside its text tokens; asked in increasing order. */
+class TextTokens {
+  private at = 0;
+  private inside = false;
+
+  constructor(private readonly text: string) {}
+
+  holds(index: number): boolean {
+    const text = this.text;
+    for (;;) {
+      const q = text.indexOf('"', this.at);
+      if (q < 0 || q >= index) return this.inside;
+      this.at = q + 1;
+      if (this.inside) {
+        let slashes = 0;
+        for (let j = q - 1; text.charCodeAt(j) === 0x5c; j--) slashes++;
+        if (slashes % 2 === 1) continue;
+      }
+      this.inside = !this.inside;
+    }
+  }
+}
+
+/**
+ * Whether the text holds, outside its texts, a number written with a fraction
+ * or an exponent whose value is whole ("17.0", "1e1"): the plain parse reads it
+ * as an ordinary whole number, the exact one keeps it apart. Digits before ".",
+ * "e" or "E" inside texts (names such as "3.1 Phillip Lim", "B52E") are passed
+ * over by where they stand; texts are tracked from the start only for the rare
+ * candidate a text could also hold (a name with ":2.0").
+ */
+function hasWholeDecimal(text: string): boolean {
+  const marks = /\d[.eE]/g;
+  let texts: TextTokens | undefined;
+  for (let m = marks.exec(text); m !== null; m = marks.exec(text)) {
+    const start = tokenStart(text, m.index);
+    if (!inValuePlace(text, start)) continue;
+    NUMBER_TOKEN.lastIndex = start;
+    const token = NUMBER_TOKEN.exec(text)?.[0];
+    if (token === undefined) continue;
+    const end = start + token.length;
+    if (end > marks.lastIndex) marks.lastIndex = end;
+    if (INTEGER_TOKEN.test(token) || !Number.isInteger(Number(token))) continue;
+    texts ??= new TextTokens(text);
+    if (!texts.holds(start)) return true;
+  }
+  return false;
+}
+
+/**
+ * Nesting beyond which a text is not handed to the reviver parse.
+ * JavaScriptCore's reviver parse with source text throws a RangeError at some
+ * 50,000 levels and ends the web process at about 150,000 (WebKitGTK 2.50,
+ * iOS 18), which no error net catches; real answers nest a few levels. Deeper
+ * texts take the scan, which keeps its stack on the heap.
+ */
+export const REVIVER_DEPTH_MAX = 1_000;
+
+// Whether the (valid) text nests deeper than `max`.
+function deeperThan(text: string, max: number): boolean {
+  // `max` levels need `max` openers and as many closers.
+  if (text.length <= 2 * max) return false;
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      i = closingQuote(text, i);
+      if (i < 0) return false;
+    } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) depth--;
+  }
+  return false;
 }
 
 type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
@@ -109,13 +206,17 @@ function isStackOverflow(e: unknown): boolean {
   return e instanceof RangeError;
 }
 
-/** The parse of engines with source text access. Throws where the engine has none. */
+/**
+ * The parse of engines with source text access. Throws where the engine has
+ * none; a text nested deeper than `REVIVER_DEPTH_MAX` is read by the scan.
+ */
 export function parseWithSource(text: string): JsonValue {
   if (!hasSourceAccess) throw new Error("this engine gives a reviver no source text");
+  if (deeperThan(text, REVIVER_DEPTH_MAX)) return parseWithScan(text);
   try {
     return JSON.parse(text, reviveExact as PlainReviver) as JsonValue;
   } catch (e) {
-    // The reviver walks the value recursively; a very deep one is read by the scan.
+    // Below the bound an engine with a small stack may still run out.
     if (isStackOverflow(e)) return parseWithScan(text);
     throw e;
   }
@@ -140,20 +241,31 @@ function scanAfter(text: string, plain: JsonValue): JsonValue {
  * Parses JSON text by the rules of `JSON.parse` (the last of repeated keys
  * wins) keeping 64-bit integers exact and decimals apart from integers. The
  * native parse comes first; the text is read again only when its result holds
- * a number that may differ from the one written.
+ * a number beyond 2^53 or the text a number token that may differ from the
+ * one written.
  */
 export function parseJsonExact(text: string): JsonValue {
   const plain = JSON.parse(text) as JsonValue;
+  if (!readAgain(text, plain)) return plain;
+  if (hasSourceAccess && !deeperThan(text, REVIVER_DEPTH_MAX)) {
+    try {
+      return JSON.parse(text, reviveExact as PlainReviver) as JsonValue;
+    } catch (e) {
+      if (!isStackOverflow(e)) throw e;
+    }
+  }
+  return scanAfter(text, plain);
+}
+
+function readAgain(text: string, plain: JsonValue): boolean {
   const doubt = doubtOf(plain);
-  if (doubt === EXACT || (doubt === WHOLE && !DECIMAL_MARK.test(text))) return plain;
-  return hasSourceAccess ? parseWithSource(text) : scanAfter(text, plain);
+  return doubt === LOST || (doubt === WHOLE && hasWholeDecimal(text));
 }
 
-function isSpace(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+/** Whether `parseJsonExact` reads this (valid) text again after the native parse (tests, bench). */
+export function readsAgain(text: string): boolean {
+  return readAgain(text, JSON.parse(text) as JsonValue);
 }
-
-const NUMBER_TOKEN = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 interface Frame {
   readonly holder: JsonValue[] | JsonObject;
@@ -199,6 +311,7 @@ function scanValid(text: string): JsonValue {
     }
     if (c === 0x22 /* " */) {
       const end = closingQuote(text, i);
+      if (end < 0) throw new SyntaxError("unterminated text");
       const raw = text.slice(i + 1, end);
       const value = raw.includes("\\") ? (JSON.parse(text.slice(i, end + 1)) as string) : raw;
       i = end + 1;
@@ -242,19 +355,6 @@ function scanValid(text: string): JsonValue {
     i += token.length;
   }
   return root;
-}
-
-// Index of the quote that closes the text token opening at `open`.
-function closingQuote(text: string, open: number): number {
-  let i = open + 1;
-  for (;;) {
-    const q = text.indexOf('"', i);
-    if (q < 0) throw new SyntaxError("unterminated text");
-    let slashes = 0;
-    for (let j = q - 1; text.charCodeAt(j) === 0x5c; j--) slashes++;
-    if (slashes % 2 === 0) return q;
-    i = q + 1;
-  }
 }
 
 /** Something that knows its own JSON form (the records). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   exactParseMode,
   JsonDecimal,
@@ -6,6 +6,8 @@ import {
   parseJsonExact,
   parseWithScan,
   parseWithSource,
+  REVIVER_DEPTH_MAX,
+  readsAgain,
   stringifyJson,
 } from "../../../src/channel/json_text";
 
@@ -166,3 +168,79 @@ describe("parseJsonExact", () => {
     );
   });
 });
+
+describe("when the text is read again", () => {
+  const reply = (catalogue: unknown) =>
+    `{"id":4,"result":${JSON.stringify(JSON.stringify(catalogue))}}`;
+  const names = [
+    "3.1 Phillip Lim",
+    "5.11 Tactical",
+    "B52E",
+    "299Exon",
+    "1.0",
+    "x:2.0",
+    "[3e1]",
+    "a, 4.0",
+  ];
+
+  it.each<[string, string, boolean]>([
+    [
+      "brand names with digits before . e E, in a text inside the reply",
+      reply(names.map((name) => ({ name }))),
+      false,
+    ],
+    [
+      "the same names as the list itself",
+      `{"id":4,"result":${JSON.stringify(names.map((name) => ({ name })))}}`,
+      false,
+    ],
+    ["names beside an escaped quote", `{"id":4,"t":"a\\":2.0 \\\\","u":"b,5.0"}`, false],
+    ["fractions with a whole number", '{"id":4,"f":[0.5,2.25e-3]}', false],
+    ["a whole number written with a fraction", '{"id":4,"n":17.0}', true],
+    ["one written with an exponent, after space", '{"id":4,"n": [ 1E+2 ]}', true],
+    ["one after a text that ends in a backslash", '{"t":"\\\\","n":2.0,"id":4}', true],
+    ["a decimal overwritten by a repeated key", '{"id":4,"n":2.0,"n":3}', true],
+    ["an integer beyond 2^53", '{"id":9007199254740993}', true],
+    ["no whole number at all", '{"t":"17.0","f":0.5}', false],
+  ])("%s", (_name, text, again) => {
+    expect(readsAgain(text)).toBe(again);
+    expect(canonical(parseJsonExact(text))).toBe(canonical(parseWithScan(text)));
+  });
+});
+
+describe("deep texts and the reviver parse", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const revived = (text: string) => {
+    const parse = vi.spyOn(JSON, "parse");
+    const value = parseJsonExact(text);
+    const withReviver = parse.mock.calls.filter((c) => c.length > 1).length;
+    parse.mockRestore();
+    return { value, withReviver };
+  };
+
+  it.runIf(bothPaths).each<[string, string, number]>([
+    ["at the bound", deep(REVIVER_DEPTH_MAX, "9007199254740993"), 1],
+    ["one level beyond", deep(REVIVER_DEPTH_MAX + 1, "9007199254740993"), 0],
+    ["150,000 levels", deep(150_000, "1.0"), 0],
+    [
+      "brackets inside texts do not count",
+      `[${JSON.stringify("[".repeat(5_000))},9007199254740993]`,
+      1,
+    ],
+  ])("%s", (_name, text, times) => {
+    expect(revived(text).withReviver).toBe(times);
+    expect(canonical(revived(text).value)).toBe(canonical(parseWithScan(text)));
+  });
+});
+
+function canonical(v: JsonValue): string {
+  // Deep values: the encoder recurses, so compare their depth and bottom instead.
+  let levels = 0;
+  let x: unknown = v;
+  while (Array.isArray(x) && x.length === 1 && levels < 200_000) {
+    x = x[0];
+    levels++;
+  }
+  return levels > 100 ? `${levels}:${stringifyJson(x)}` : stringifyJson(v);
+}

@@ -6,7 +6,13 @@ declare module "gi://GLib" {
     PRIORITY_DEFAULT: number;
     timeout_add(priority: number, ms: number, fn: () => boolean): number;
     idle_add(priority: number, fn: () => boolean): number;
+    Variant: new (type: string, value: unknown) => Variant;
   };
+  interface Variant {
+    readonly __variant: never;
+  }
+
+  export type { Variant };
   export default GLib;
 }
 
@@ -128,6 +134,16 @@ declare module "gi://WebKit2?version=4.1" {
       callback: (view: WebView, result: AsyncResult) => void,
     ): void;
     evaluate_javascript_finish(result: AsyncResult): Value;
+    call_async_javascript_function(
+      body: string,
+      length: number,
+      args: import("gi://GLib").Variant,
+      world: null,
+      sourceUri: null,
+      cancellable: null,
+      callback: (view: WebView, result: AsyncResult) => void,
+    ): void;
+    call_async_javascript_function_finish(result: AsyncResult): Value;
     get_snapshot(
       region: number,
       options: number,

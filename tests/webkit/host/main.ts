@@ -14,7 +14,12 @@ import WebKit2, {
   type WebView,
 } from "gi://WebKit2?version=4.1";
 import system from "system";
-import { type JsonValue, parseJsonExact, stringifyJson } from "../../../src/channel/json_text";
+import {
+  isJsonObject,
+  type JsonValue,
+  parseJsonExact,
+  stringifyJson,
+} from "../../../src/channel/json_text";
 import { PROBE, WITHOUT_JSON_SOURCE_TEXT } from "./page_scripts";
 import {
   type Answerer,
@@ -35,8 +40,8 @@ function readLaunch(text: string | undefined): HostLaunch {
   const o = v as Record<string, JsonValue>;
   if (typeof o.url !== "string") throw new Error('launch: "url" must be a text');
   if (typeof o.entry !== "string") throw new Error('launch: "entry" must be a text');
-  if (o.handler !== "plain" && o.handler !== "reply")
-    throw new Error('launch: "handler" must be "plain" or "reply"');
+  if (o.handler !== "plain" && o.handler !== "argument" && o.handler !== "reply")
+    throw new Error('launch: "handler" must be "plain", "argument" or "reply"');
   const params = o.params ?? null;
   if (params !== null && (typeof params !== "object" || Array.isArray(params)))
     throw new Error('launch: "params" must be a map or null');
@@ -51,7 +56,14 @@ function readLaunch(text: string | undefined): HostLaunch {
   const refuse = texts("refuse");
   if (o.jsonSourceText !== undefined && typeof o.jsonSourceText !== "boolean")
     throw new Error('launch: "jsonSourceText" must be a boolean');
+  const deep = o.deepAnswer;
+  if (
+    deep !== undefined &&
+    (!isJsonObject(deep) || typeof deep.url !== "string" || typeof deep.levels !== "number")
+  )
+    throw new Error('launch: "deepAnswer" must be {"url": text, "levels": number}');
   return {
+    ...(deep === undefined ? {} : { deepAnswer: deep as { url: string; levels: number } }),
     url: o.url,
     entry: o.entry,
     handler: o.handler,
@@ -113,28 +125,48 @@ function run(launch: HostLaunch): void {
     emit({ type: "console", text: result.get_js_value().to_string() });
   });
 
-  if (launch.handler === "plain") {
+  const receiveFailed = (e: unknown) =>
+    emit({ type: "issue", text: `receive failed: ${String(e)}` });
+  // As evaluateJavaScript on iOS: the answer text as one JS string literal.
+  const receiveInScript = (reply: string) =>
+    view.evaluate_javascript(
+      `window.KeltoModule.receive(${JSON.stringify(reply)})`,
+      -1,
+      null,
+      null,
+      null,
+      (v, res) => {
+        try {
+          v.evaluate_javascript_finish(res);
+        } catch (e) {
+          receiveFailed(e);
+        }
+      },
+    );
+  // As callAsyncJavaScript on iOS: the answer text handed in as an argument.
+  const receiveAsArgument = (reply: string) =>
+    view.call_async_javascript_function(
+      "window.KeltoModule.receive(text);",
+      -1,
+      new GLib.Variant("a{sv}", { text: new GLib.Variant("s", reply) }),
+      null,
+      null,
+      null,
+      (v, res) => {
+        try {
+          v.call_async_javascript_function_finish(res);
+        } catch (e) {
+          receiveFailed(e);
+        }
+      },
+    );
+  if (launch.handler !== "reply") {
+    const deliver = launch.handler === "plain" ? receiveInScript : receiveAsArgument;
     manager.register_script_message_handler("KeltoHost");
     manager.connect("script-message-received::KeltoHost", (_m, result: JavascriptResult) => {
       const text = bodyText(result.get_js_value());
       if (text === null) return emit({ type: "issue", text: "a call that is not a text" });
-      // As evaluateJavaScript on iOS: the answer text as one JS string literal.
-      onCall(text, (reply) =>
-        view.evaluate_javascript(
-          `window.KeltoModule.receive(${JSON.stringify(reply)})`,
-          -1,
-          null,
-          null,
-          null,
-          (v, res) => {
-            try {
-              v.evaluate_javascript_finish(res);
-            } catch (e) {
-              emit({ type: "issue", text: `receive failed: ${String(e)}` });
-            }
-          },
-        ),
-      );
+      onCall(text, deliver);
     });
   } else {
     manager.register_script_message_handler_with_reply("KeltoHost", null);
