@@ -1,4 +1,4 @@
-import { quoteShort } from "./channel/json_decode";
+import { quoteShort } from "./channel/host_text";
 import { KeltoBugly } from "./channel/method/kelto_bugly";
 import { type BridgeWindow, bridgeKind } from "./channel/transport";
 import { entryPoints, isEntryPointName } from "./main";

@@ -1,7 +1,11 @@
 // Decoding helpers shared by the channels and the records: the errors a bad
 // answer gets, and the words they use for what came.
 
+import { quoteShort } from "./host_text";
 import { JsonDecimal } from "./json_text";
+
+// The record readers quote host texts with these; they live with the other cutting.
+export { cutShort, quoteShort } from "./host_text";
 
 /** A record's JSON member had the wrong type, or a required one was missing. */
 export class RecordFormatError extends TypeError {
@@ -40,23 +44,6 @@ export function describeJsonType(value: unknown): string {
     default:
       return typeof value;
   }
-}
-
-/**
- * `text` cut to at most `max` code units and an ellipsis, never in the middle
- * of a surrogate pair; for host texts quoted inside messages.
- */
-export function cutShort(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return `${text.slice(0, end)}…`;
-}
-
-/** Short quoted form of an offending text, so a huge key cannot flood a message. */
-export function quoteShort(text: string): string {
-  return JSON.stringify(cutShort(text, 40));
 }
 
 // Optional sign, then decimal digits or hexadecimal digits after "0x".

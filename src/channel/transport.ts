@@ -1,5 +1,6 @@
 import { settings } from "../settings";
-import { cutShort, describeJsonType } from "./json_decode";
+import { cutShort, HOST_TEXT_MAX, hostText } from "./host_text";
+import { describeJsonType } from "./json_decode";
 import { isJsonObject, type JsonValue, parseJsonExact, stringifyJson } from "./json_text";
 
 import type { ChannelSuffix } from "./protocol";
@@ -8,19 +9,8 @@ export type { ChannelSuffix };
 
 export type BridgeErrorCode = "UNIMPLEMENTED" | "HOST_ERROR" | "UNAVAILABLE" | "BAD_ANSWER";
 
-// Host texts inside an error text are cut to these lengths, so a huge answer
-// cannot become a huge toast or crash report.
+// The code of an error answer is cut shorter than its other texts.
 const HOST_CODE_MAX = 80;
-const HOST_TEXT_MAX = 500;
-
-/** Text form of anything the host threw or rejected with; never throws itself. */
-export function hostText(value: unknown): string {
-  try {
-    return cutShort(String(value), HOST_TEXT_MAX);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
-}
 
 /**
  * The one failure of a host call. Its text (message and `toString`) is what

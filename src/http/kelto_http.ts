@@ -1,7 +1,7 @@
-import { describeJsonType, parseIntegerText, quoteShort } from "../channel/json_decode";
+import { errorText, quoteShort } from "../channel/host_text";
+import { describeJsonType, parseIntegerText } from "../channel/json_decode";
 import { isJsonObject, type JsonDecimal, type JsonValue } from "../channel/json_text";
 import { hostCall } from "../channel/method/host_call";
-import { errorText } from "../channel/method/kelto_bugly";
 import { KeltoErrorModel } from "./kelto_error_model";
 import { KeltoModelHelper, type KeltoRecord, type KeltoRecordKind } from "./kelto_model_helper";
 

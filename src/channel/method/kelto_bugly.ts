@@ -1,4 +1,4 @@
-import { stringifyJson } from "../json_text";
+import { boundedText, errorText } from "../host_text";
 import { hostCall } from "./host_call";
 
 /** Hands an error caught by the view system to the crash nets. */
@@ -20,28 +20,6 @@ export interface ErrorEventSource {
   ): void;
 }
 
-/** Text form of any thrown value: its own `toString` where it has a useful one. */
-export function errorText(error: unknown): string {
-  try {
-    if (error instanceof Error) return String(error);
-    if (typeof error === "object" && error !== null) {
-      const own = (error as { toString?: () => string }).toString;
-      if (typeof own === "function" && own !== Object.prototype.toString) {
-        return String(own.call(error));
-      }
-      try {
-        return stringifyJson(error);
-      } catch {
-        return Object.prototype.toString.call(error);
-      }
-    }
-    return String(error);
-  } catch {
-    // A thrown value whose own text throws: say so rather than lose the report.
-    return "unreadable error";
-  }
-}
-
 export function stackText(error: unknown): string {
   try {
     const stack = (error as { stack?: unknown } | null | undefined)?.stack;
@@ -54,16 +32,6 @@ export function stackText(error: unknown): string {
 /** Longest "error" and "stackTrace" of a crash report, in UTF-16 code units. */
 export const REPORT_ERROR_MAX = 4_000;
 export const REPORT_STACK_MAX = 16_000;
-
-/** `text` cut to `max` code units, the cut marked with how much went. */
-export function boundedText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const marker = `… [${text.length - max} more characters cut]`;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return text.slice(0, end) + marker;
-}
 
 function hasStack(error: unknown): boolean {
   return stackText(error) !== "";

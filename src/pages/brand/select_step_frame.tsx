@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { errorText } from "../../channel/method/kelto_bugly";
+import { errorText } from "../../channel/host_text";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { keltoPart } from "../../components/base/view/kelto_part_boundary";

@@ -1,7 +1,8 @@
 // The selection flow's texts for the host: the mode parameter, analytics values,
 // the self-send result and the valuation query. No renderer, no window, no bridge.
 
-import { describeJsonType, quoteShort } from "../../channel/json_decode";
+import { quoteShort } from "../../channel/host_text";
+import { describeJsonType } from "../../channel/json_decode";
 import { type JsonValue, stringifyJson } from "../../channel/json_text";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
