@@ -129,4 +129,24 @@ test.describe("image helper", () => {
     await page.waitForTimeout(500);
     expect(host.crashReports()).toHaveLength(1);
   });
+
+  // What the server sends as a path stays under the image base once the browser has
+  // read the address: a tab inside ".." is dropped by the URL parser, and "httpx:"
+  // is no scheme of a full address.
+  for (const path of ["a/.\t./.\t./x.png", "a/.\n./..\r/y.png", "httpx:evil.example/z.png"]) {
+    test(`the path ${JSON.stringify(path)} is fetched under the image base`, async ({ page }) => {
+      await page.route(
+        (url) => url.pathname.endsWith(".png") && !url.pathname.includes("/module/assets/"),
+        (route) => route.fulfill({ contentType: "image/png", body: PNG }),
+      );
+      const seen = serverImageRequests(page);
+      await openWithPicture(page, path);
+      await expect(tiles(page).first().locator("img[data-kelto-image]")).toBeAttached();
+      await expect.poll(() => seen.length).toBe(1);
+      const base = new URL(BASE, page.url());
+      const got = new URL(seen[0] ?? "");
+      expect(got.origin).toBe(base.origin);
+      expect(got.pathname.startsWith(base.pathname), got.href).toBe(true);
+    });
+  }
 });

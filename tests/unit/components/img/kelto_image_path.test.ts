@@ -9,9 +9,17 @@ describe("imageAddress", () => {
     ["brand/1.png", `${BASE}brand/1.png`],
     ["https://cdn.example/a.png", "https://cdn.example/a.png"],
     ["http://cdn.example/a.png", "http://cdn.example/a.png"],
-    // The "http" test ignores case.
+    // The scheme test ignores case; only "http://" and "https://" are full addresses.
     ["HTTP://cdn.example/a.png", "HTTP://cdn.example/a.png"],
     ["Https://cdn.example/a.png", "Https://cdn.example/a.png"],
+    ["httpx:evil.example/a.png", `${BASE}httpx:evil.example/a.png`],
+    ["http:evil.example/a.png", `${BASE}http:evil.example/a.png`],
+    ["http/a.png", `${BASE}http/a.png`],
+    // What a URL parser drops is dropped before dot segments are resolved.
+    ["a/.\t./.\t./x.png", `${BASE}x.png`],
+    ["a/.\r\n./..\n/x.png", `${BASE}x.png`],
+    ["a/b\t.png", `${BASE}a/b.png`],
+    ["x/../.. \u0000", BASE],
     // Dot segments resolve under the base and never above it.
     ["../x.png", `${BASE}x.png`],
     ["a/../../../etc/x.png", `${BASE}etc/x.png`],
@@ -36,6 +44,11 @@ describe("imageAddress", () => {
       "#x",
       "\\\\evil/x",
       "//evil/x",
+      "a/.\t./.\t./x",
+      ".\n./.\r./x",
+      "a/../.. ",
+      "httpx:evil",
+      "h\ttp://evil/x",
     ]) {
       const url = new URL(imageAddress(path, BASE));
       expect(url.origin).toBe("https://img.kelto.example");
