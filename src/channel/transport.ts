@@ -92,11 +92,15 @@ export class KeltoBridgeError extends Error {
 /** What the module needs of its window; passed in so tests can hand in a fake. */
 export interface BridgeWindow {
   KeltoHost?: { postMessage?: (text: string) => unknown; onmessage?: unknown };
-  // origin "null" is an opaque origin (sandboxed frame, data: or file: document)
   webkit?: { messageHandlers?: { KeltoHost?: { postMessage?: (text: string) => unknown } } };
   KeltoModule?: { receive: (text: unknown) => void };
   parent?: unknown;
-  location?: { origin: string };
+  /**
+   * The document's own origin (`self.origin`), "null" when it is opaque (a sandboxed
+   * frame, a data: or file: document). Not `location.origin`: a frame sandboxed
+   * without allow-same-origin keeps its URL's origin there.
+   */
+  origin?: string;
   addEventListener?: (type: "message", listener: (event: MessageEvent) => void) => void;
   postMessage?: unknown;
 }
@@ -157,7 +161,7 @@ export function createTransport(
 ): Transport {
   const prefix = options.prefix ?? settings.channelPrefix;
   const warn = options.warn ?? ((msg: string) => console.warn(`[kelto bridge] ${msg}`));
-  const ownOrigin = win.location?.origin ?? "null";
+  const ownOrigin = typeof win.origin === "string" ? win.origin : "null";
   const allowedOrigins = new Set<string>([
     ownOrigin,
     ...(options.hostOrigins ?? settings.hostOrigins),

@@ -59,7 +59,7 @@ describe("sending", () => {
     const win: BridgeWindow = {
       webkit: { messageHandlers: { KeltoHost: { postMessage: (t: string) => ios.push(t) } } },
       parent: { postMessage: (t: string) => parent.push(t) },
-      location: { origin: "http://127.0.0.1:1" },
+      origin: "http://127.0.0.1:1",
       addEventListener: () => {},
     };
     void createTransport(win).call("page", "toast", { msg: "a" });
@@ -328,7 +328,7 @@ describe("framed mode", () => {
     const parent = { postMessage: (t: string, o: string) => toParent.push([t, o]) };
     const win: BridgeWindow = {
       parent,
-      location: { origin: "http://127.0.0.1:4173" },
+      origin: "http://127.0.0.1:4173",
       addEventListener: (_type, l) => {
         listener = l;
       },
@@ -341,11 +341,14 @@ describe("framed mode", () => {
 
   it("posts nothing from an opaque origin without a configured host origin", async () => {
     const toParent: string[] = [];
-    const win: BridgeWindow = {
+    // A frame sandboxed with allow-scripts only: its URL keeps an origin, the document has none.
+    const sandboxed = {
       parent: { postMessage: (t: string, o: string) => toParent.push(`${o} ${t}`) },
-      location: { origin: "null" },
+      origin: "null",
+      location: { origin: "http://127.0.0.1:4173" },
       addEventListener: () => {},
     };
+    const win: BridgeWindow = sandboxed;
     await expect(
       createTransport(win, { hostOrigins: [] }).call("page", "toast", { msg: "x" }),
     ).rejects.toThrow("no host bridge");
