@@ -1,5 +1,5 @@
 import { expect, type HostAnswer, type Page, type TestHost, test } from "../support/test-host";
-import { openWithBrands } from "./brand-fixture";
+import { brandAnswer, openWithBrands } from "./brand-fixture";
 
 const openHome = (page: Page, answer?: HostAnswer) => openWithBrands(page, "brandList", answer);
 
@@ -149,6 +149,47 @@ test.describe("brand home", () => {
         const [report] = await host.waitFor("bugly", "postException");
         expect((report!.args as { type: string }).type).toBe("CategoryHomePage");
       }
+    });
+  }
+
+  // A search pressed while the host's list is still on its way runs on that list when it comes.
+  for (const c of [
+    { text: "guc", rows: ["aGuCci", "GUCCI", "Guccio Vintage"], toast: false },
+    // The whole list: its first rows (the rest are drawn as they scroll in).
+    { text: "-1", rows: ["安达", "爱心", "愛馬仕", "Amor", "aGuCci", "巴山"], toast: false },
+    { text: "zzz", rows: [], toast: true },
+  ]) {
+    test(`"${c.text}" searched before the list arrives is run on it when it does`, async ({
+      page,
+    }) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      const host = await openWithBrands(page, "brandList", async () => {
+        await held;
+        return brandAnswer();
+      });
+      await host.waitFor("nativedata", "brand");
+      await search(page, c.text);
+      await page.waitForTimeout(200);
+      // Nothing said yet: the strict host fails the test on an undeclared toast.
+      expect(host.callsOf("page", "toast")).toHaveLength(0);
+      await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+      if (c.toast) host.allow("page.toast");
+      release();
+      if (c.rows.length > 0) {
+        await expect(brandRow(page, c.rows[0]!)).toBeVisible();
+        const names = await rowNames(page);
+        expect(c.text === "-1" ? names.slice(0, c.rows.length) : names).toEqual(c.rows);
+      }
+      if (c.toast) {
+        const [toast] = await host.waitFor("page", "toast");
+        expect(toast?.args).toEqual({ msg: "暂无搜索结果" });
+        await expect(page.locator(".kelto-brand-row")).toHaveCount(0);
+      }
+      await expect(page.getByRole("searchbox", { name: "请输入搜索品牌" })).toHaveValue(c.text);
+      expect(host.callsOf("nativedata", "brand")).toHaveLength(1);
     });
   }
 

@@ -5,6 +5,7 @@ import { CallResultDataUtils } from "../../components/utils/call_result_data_uti
 import { BrandListState, type BrandListVariant } from "./brand_list_state";
 import { filterBrandsByName, isShowAllSearch } from "./brand_search";
 import type { BrandItemModel } from "./models/brand_item_model";
+import type { BrandModel } from "./models/brand_model";
 
 export interface BrandClassPageProps {
   /** A search the page asks for, given in the one build after the request; none otherwise. */
@@ -23,6 +24,8 @@ export class CategoryWidgetState extends BrandListState<BrandClassPageProps> {
   // The configuration whose requests have been carried out. A rebuild of the list
   // alone keeps the same configuration, so a request runs once.
   private handled: BrandClassPageProps | undefined = undefined;
+  // The last search asked for before the host's list had come.
+  private pendingSearch: string | undefined = undefined;
 
   override initData(): void {
     this.setPagerStatus(PagerStatusEunm.LOADING);
@@ -45,6 +48,12 @@ export class CategoryWidgetState extends BrandListState<BrandClassPageProps> {
   }
 
   searchBrandData(text: string): void {
+    if (this.allBrands === undefined) {
+      // Nothing to search yet: the search runs on the list when it comes, so
+      // the box and the rows agree and no "no results" is said while loading.
+      this.pendingSearch = text;
+      return;
+    }
     this.clearRows();
     if (isShowAllSearch(text)) {
       this._dealWithData(this.allBrands);
@@ -57,6 +66,19 @@ export class CategoryWidgetState extends BrandListState<BrandClassPageProps> {
       return;
     }
     this._dealWithData(kept);
+  }
+
+  protected override takeHostBrands(brands: BrandModel[]): void {
+    this.allBrands = brands;
+    const pending = this.pendingSearch;
+    this.pendingSearch = undefined;
+    if (pending === undefined) {
+      this._dealWithData(brands);
+      return;
+    }
+    // Out of the loading view even when the search keeps nothing.
+    this.setPagerStatus(PagerStatusEunm.DEFAULT);
+    this.searchBrandData(pending);
   }
 
   selectBrand(): void {

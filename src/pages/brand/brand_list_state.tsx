@@ -80,8 +80,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   protected fetchHostBrands(): void {
     void KeltoNativeData.getBrandDataList((brands) => {
       if (brands.length > 0) {
-        this.allBrands = brands;
-        this._dealWithData(brands);
+        this.takeHostBrands(brands);
       } else {
         this.showNoData();
       }
@@ -89,6 +88,12 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
       this.showNoData();
       throw error;
     });
+  }
+
+  /** The host's brands have come (not empty): keep them and show them. */
+  protected takeHostBrands(brands: BrandModel[]): void {
+    this.allBrands = brands;
+    this._dealWithData(brands);
   }
 
   private showNoData(): void {
