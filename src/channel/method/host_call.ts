@@ -1,12 +1,24 @@
 import type { JsonValue } from "../json_text";
 import type { ArgsOf, ChannelSuffix, MethodOf } from "../protocol";
-import { getTransport } from "../transport";
+import { getTransport, type Transport } from "../transport";
 
-/** One host call, its argument typed by the protocol. */
+// Transports whose page has asked the host to finish it.
+const finished = new WeakSet<Transport>();
+
+/**
+ * One host call, its argument typed by the protocol. Once the page has sent
+ * "finish" the host is closing it: what its timers and late answers still owe
+ * is not sent, and the call never settles, so nothing acts on it. Crash reports
+ * still go out: an answer to a call made before the finish can still fail.
+ */
 export function hostCall<C extends ChannelSuffix, M extends MethodOf<C>>(
   channel: C,
   method: M,
   args: ArgsOf<C, M>,
 ): Promise<JsonValue> {
-  return getTransport().call(channel, method, args as JsonValue);
+  const transport = getTransport();
+  if (finished.has(transport) && channel !== "bugly") return new Promise(() => {});
+  const answer = transport.call(channel, method, args as JsonValue);
+  if (channel === "page" && method === "finish") finished.add(transport);
+  return answer;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { JsonDecimal } from "../../../src/channel/json_text";
+import { KeltoBugly } from "../../../src/channel/method/kelto_bugly";
 import { KeltoPage } from "../../../src/channel/method/kelto_page";
 import { KeltoRouter } from "../../../src/channel/method/kelto_router";
 import {
@@ -391,6 +392,28 @@ describe("page channel", () => {
     expect(h.last()).toMatchObject({ channel: "p.x/page", method, args });
     // hideProcess carries a JSON null, not an empty map or no key
     if (method === "hideProcess") expect(h.raw.at(-1)).toContain('"args":null');
+  });
+
+  it("after finish only crash reports reach the host, and the dropped calls never settle", async () => {
+    const h = androidHost();
+    setTransport(h.transport);
+    void KeltoPage.finish();
+    const settled = vi.fn();
+    void KeltoPage.toast("x").then(settled, settled);
+    void KeltoPage.fetchPageInitParams().then(settled, settled);
+    void KeltoPage.finish().then(settled, settled);
+    KeltoBugly._postException("late failure", "", "SelfSendPage");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.raw.map((t) => (JSON.parse(t) as { method: string }).method)).toEqual([
+      "finish",
+      "postException",
+    ]);
+    expect(settled).not.toHaveBeenCalled();
+    // Another transport (another page run) starts open.
+    const next = androidHost();
+    setTransport(next.transport);
+    void KeltoPage.toast("y");
+    expect(next.last()).toMatchObject({ method: "toast" });
   });
 
   it.each([
