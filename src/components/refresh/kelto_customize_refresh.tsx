@@ -231,7 +231,8 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
         onLoad={finishAtOnce}
         emptyView={empty ? adapter.getDefaultEmptyWidget() : undefined}
       >
-        <KeltoScrollView controller={controller} className="kelto-custom-scroll">
+        {/* The showcase's tiles are not controls: without a tab stop a keyboard cannot scroll it. */}
+        <KeltoScrollView controller={controller} className="kelto-custom-scroll" focusable>
           {sections.map((section, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: sections keep their order
             <Fragment key={i}>{section}</Fragment>

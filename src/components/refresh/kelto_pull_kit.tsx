@@ -127,6 +127,8 @@ export function KeltoPullKit(props: KeltoPullKitProps): ComponentChildren {
 export interface KeltoScrollViewProps {
   readonly controller: KeltoScrollController;
   readonly className?: string;
+  /** A tab stop of its own, for content without controls: arrow keys then scroll it. */
+  readonly focusable?: boolean;
   readonly children?: ComponentChildren;
 }
 
@@ -134,6 +136,7 @@ export interface KeltoScrollViewProps {
 export function KeltoScrollView({
   controller,
   className,
+  focusable,
   children,
 }: KeltoScrollViewProps): ComponentChildren {
   const ref = useRef<HTMLDivElement>(null);
@@ -144,7 +147,11 @@ export function KeltoScrollView({
     return () => controller.detach(el);
   }, [controller]);
   return (
-    <div ref={ref} className={className ? `kelto-scroller ${className}` : "kelto-scroller"}>
+    <div
+      ref={ref}
+      className={className ? `kelto-scroller ${className}` : "kelto-scroller"}
+      tabIndex={focusable ? 0 : undefined}
+    >
       {children}
     </div>
   );
