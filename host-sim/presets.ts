@@ -38,7 +38,7 @@ const item = (brand: typeof lumo, extra: Record<string, string> = {}) => ({
 });
 
 const NONE: Preset = { label: "no parameters (null)", params: null };
-const ALONE: Preset = { label: "started alone, as a host starts it (no inputs)", params: null };
+const ALONE: Preset = { label: "alone, as a host starts it", params: null };
 
 // The item information page in valuation mode hands its brand and category to the
 // flow; its 品类 row starts the flow at the category step.

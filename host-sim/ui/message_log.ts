@@ -68,6 +68,7 @@ class ValueLine {
   readonly #open = h("button", { type: "button", class: "mini", "aria-expanded": "false" }, "more");
   readonly #copy = h("button", { type: "button", class: "mini" }, "copy");
   readonly #note: HTMLElement;
+  readonly #ref: string;
   #text = "";
 
   /** The start of the text, for the filter. */
@@ -77,8 +78,9 @@ class ValueLine {
 
   constructor(what: string, ref: string, part: string, note: HTMLElement) {
     this.#what = what;
+    this.#ref = ref;
     this.#note = note;
-    this.#open.setAttribute("aria-label", `Open ${what} of ${ref}`);
+
     this.#copy.setAttribute("aria-label", `Copy ${what} of ${ref}`);
     this.#open.addEventListener("click", () => this.#toggle());
     this.#copy.addEventListener("click", () => {
@@ -113,8 +115,14 @@ class ValueLine {
 
   #show(open: boolean, shown: string): void {
     this.#open.setAttribute("aria-expanded", String(open));
-    this.#open.textContent = open ? "less" : "more";
+    const word = open ? "less" : "more";
+    this.#open.textContent = word;
+    // The name holds the word on the button, as speech control expects.
+    this.#open.setAttribute("aria-label", `Show ${word} of the ${this.#what} of ${this.#ref}`);
     this.el.classList.toggle("open", open);
+    // Opened, the value scrolls in its own box: a tab stop lets the keyboard scroll it.
+    if (open) this.#value.tabIndex = 0;
+    else this.#value.removeAttribute("tabindex");
     this.#value.textContent = preview(shown, open ? OPEN_CHARS : LINE_CHARS);
   }
 }

@@ -33,7 +33,7 @@ export class Phone {
   #platform: Platform;
   readonly #frame: HTMLElement;
   readonly #screen = h("div", { class: "screen" });
-  readonly #toasts = h("div", { class: "toasts", "aria-label": "Toasts" });
+  readonly #toasts = h("div", { class: "toasts", role: "group", "aria-label": "Toasts" });
   readonly #progress = h(
     "div",
     {

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { Simulator } from "../support/simulator";
 import { expect, test } from "../support/test-host";
 
@@ -268,11 +269,10 @@ test.describe("the log and the phone on laptop screens", () => {
 
       const answer = brand.locator(".answer .msg-value");
       const cut = (await answer.textContent())!.length;
-      await brand.getByRole("button", { name: "Open answer of call 2" }).click();
-      await expect(brand.getByRole("button", { name: "Open answer of call 2" })).toHaveAttribute(
-        "aria-expanded",
-        "true",
-      );
+      await brand.getByRole("button", { name: "Show more of the answer of call 2" }).click();
+      await expect(
+        brand.getByRole("button", { name: "Show less of the answer of call 2" }),
+      ).toHaveAttribute("aria-expanded", "true");
       expect((await answer.textContent())!.length).toBeGreaterThan(cut * 10);
       // Opened, it scrolls inside its own box instead of stretching the log.
       expect((await answer.boundingBox())!.height).toBeLessThanOrEqual(250);
@@ -356,6 +356,23 @@ test("the steps a host cannot hand records to say what they need and are reached
       "true",
     );
   }
+});
+
+test("the simulator's own controls have no serious or critical axe violation", async ({ page }) => {
+  const sim = await Simulator.open(page);
+  await sim.start("main");
+  await expect(sim.logRows().filter({ hasText: "nativedata" })).toContainText("answered");
+  await sim
+    .logRows()
+    .filter({ hasText: "nativedata" })
+    .getByRole("button", { name: /more/ })
+    .click();
+  // The module's pages have their own checks (a11y.spec.ts).
+  const { violations } = await new AxeBuilder({ page }).exclude("iframe").analyze();
+  const serious = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(serious).toEqual([]);
 });
 
 test("the method-fault form shows only the fields of the chosen answer", async ({ page }) => {
