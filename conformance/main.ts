@@ -92,6 +92,7 @@ function failureText(error: unknown): string {
   if (error instanceof KeltoBridgeError) {
     if (error.code === "UNIMPLEMENTED") return `the host has no handler: ${error.message}`;
     if (error.code === "HOST_ERROR") return `the host answered an error: ${error.message}`;
+    if (error.code === "BAD_ANSWER") return `the answer broke the protocol: ${error.message}`;
     return `the call could not be sent: ${error.message}`;
   }
   return `the call failed: ${String(error)}`;

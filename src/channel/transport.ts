@@ -26,8 +26,9 @@ export class KeltoBridgeError extends Error {
     text: string,
     hostCode: string | null = null,
     details?: unknown,
+    cause?: unknown,
   ) {
-    super(text);
+    super(text, cause === undefined ? undefined : { cause });
     this.name = "KeltoBridgeError";
     this.code = code;
     this.hostCode = hostCode;
@@ -79,9 +80,18 @@ export class KeltoBridgeError extends Error {
     return KeltoBridgeError.hostError(code, message, null);
   }
 
-  /** An answer that names a waiting call but breaks the protocol. */
-  static badAnswer(detail: string): KeltoBridgeError {
-    return new KeltoBridgeError("BAD_ANSWER", `MalformedHostAnswer: ${detail}`);
+  /**
+   * An answer the module could not read: it broke the protocol, or its value is
+   * not what the call returns (`cause`: the decoder's own error, if any).
+   */
+  static badAnswer(detail: string, cause?: unknown): KeltoBridgeError {
+    return new KeltoBridgeError(
+      "BAD_ANSWER",
+      `MalformedHostAnswer: ${detail}`,
+      null,
+      undefined,
+      cause,
+    );
   }
 
   static noBridge(): KeltoBridgeError {

@@ -2,6 +2,7 @@ import { errorText, quoteShort } from "../channel/host_text";
 import { describeJsonType, parseIntegerText } from "../channel/json_decode";
 import { isJsonObject, type JsonDecimal, type JsonValue } from "../channel/json_text";
 import { hostCall } from "../channel/method/host_call";
+import { KeltoBridgeError } from "../channel/transport";
 import { KeltoErrorModel } from "./kelto_error_model";
 import { KeltoModelHelper, type KeltoRecord, type KeltoRecordKind } from "./kelto_model_helper";
 
@@ -17,12 +18,13 @@ export type KeltoAnswer<T> = T[] | T | JsonScalar | undefined;
 
 const SUCCESS = "100000";
 const ERROR_PREFIX = "异常描述: ";
+// What the user is shown for an answer the module could not read; the detail
+// (in English, for developers) goes with the error model as its cause.
+export const UNREADABLE_ANSWER = "服务器返回的数据有误，请稍后重试";
 
-/** A broken answer envelope; its text follows "异常描述: " in the error shown. */
-class AnswerFormatError extends Error {
-  override toString(): string {
-    return this.message;
-  }
+/** A broken answer envelope. */
+function badEnvelope(detail: string): KeltoBridgeError {
+  return KeltoBridgeError.badAnswer(`sendRequest: ${detail}`);
 }
 
 function own(obj: Readonly<Record<string, JsonValue>>, key: string): JsonValue | undefined {
@@ -33,13 +35,12 @@ function own(obj: Readonly<Record<string, JsonValue>>, key: string): JsonValue |
 // a "__proto__" member stays plain data.
 function copyObject(value: JsonValue, where: string): Record<string, JsonValue> {
   if (!isJsonObject(value)) {
-    throw new AnswerFormatError(`${where} must be an object, got ${describeJsonType(value)}`);
+    throw badEnvelope(`${where} must be an object, got ${describeJsonType(value)}`);
   }
   const copy = Object.create(null) as Record<string, JsonValue>;
   for (const key of Object.keys(value)) {
     const v = value[key] as JsonValue;
-    if (v === null)
-      throw new AnswerFormatError(`${where} has a null value under ${quoteShort(key)}`);
+    if (v === null) throw badEnvelope(`${where} has a null value under ${quoteShort(key)}`);
     copy[key] = v;
   }
   return copy;
@@ -52,7 +53,7 @@ function toRecord<T extends KeltoRecord>(
 ): T | undefined {
   const record = KeltoModelHelper.transform(kind, copyObject(value, where));
   if (kind !== undefined && !(record instanceof (kind as unknown as abstract new () => T))) {
-    throw new AnswerFormatError(`${where} did not make a record of the asked kind`);
+    throw badEnvelope(`${where} did not make a record of the asked kind`);
   }
   return record;
 }
@@ -72,7 +73,7 @@ async function send<T extends KeltoRecord>(
       cacheTime: 0,
     });
     if (!isJsonObject(answer)) {
-      throw new AnswerFormatError(`the answer must be a map, got ${describeJsonType(answer)}`);
+      throw badEnvelope(`the answer must be a map, got ${describeJsonType(answer)}`);
     }
     const code = own(answer, "code");
     // Only the text counts: a number 100000 is a failure.
@@ -91,17 +92,32 @@ async function send<T extends KeltoRecord>(
     const message = own(answer, "message");
     const failedCode = code ?? "500";
     if (typeof failedCode !== "string") {
-      throw new AnswerFormatError(`"code" must be a text, got ${describeJsonType(failedCode)}`);
+      throw badEnvelope(`"code" must be a text, got ${describeJsonType(failedCode)}`);
     }
     parseIntegerText(failedCode);
     if (message !== undefined && message !== null && typeof message !== "string") {
-      throw new AnswerFormatError(`"message" must be a text, got ${describeJsonType(message)}`);
+      throw badEnvelope(`"message" must be a text, got ${describeJsonType(message)}`);
     }
     failure = new KeltoErrorModel(message ?? "");
   } catch (e) {
-    failure = new KeltoErrorModel(ERROR_PREFIX + errorText(e));
+    failure = netFailure(e);
   }
   throw failure;
+}
+
+/**
+ * The exception net: a failed call shows its own text; anything else raised
+ * while reading the answer makes it a bad answer, shown in a few words of
+ * Chinese, its detail kept as the cause.
+ */
+function netFailure(e: unknown): KeltoErrorModel {
+  const error =
+    e instanceof KeltoBridgeError
+      ? e
+      : KeltoBridgeError.badAnswer(`sendRequest: ${errorText(e)}`, e);
+  if (error.code === "BAD_ANSWER")
+    return new KeltoErrorModel(ERROR_PREFIX + UNREADABLE_ANSWER, error);
+  return new KeltoErrorModel(ERROR_PREFIX + errorText(error));
 }
 
 /** The "http" channel: every server request goes through the host. */

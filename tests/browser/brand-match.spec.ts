@@ -212,21 +212,36 @@ test.describe("missing-brand feedback", () => {
     expect(host.callsOf("page", "finish")).toHaveLength(0);
   });
 
-  for (const [what, answer, message] of [
+  // The crash report carries what a short toast does not say.
+  for (const [what, answer, message, reports] of [
     [
       "a server refusal",
       { result: { code: "400123", message: "该品牌已在收录中" } },
       "该品牌已在收录中",
+      [],
     ],
     [
       "a host without the http handler",
       { notImplemented: true },
       '异常描述: MissingHostHandler: no handler for method "sendRequest" on channel "kelto.module/http"',
+      [],
     ],
-  ] as Array<[string, HostAnswer, string]>) {
+    [
+      "a refusal with a 10,000,000-character message",
+      { result: { code: "400123", message: "长".repeat(10_000_000) } },
+      `${"长".repeat(200)}…`,
+      [],
+    ],
+    [
+      "an answer with a numeric code",
+      { result: { code: 400123, message: "x" } },
+      "异常描述: 服务器返回的数据有误，请稍后重试",
+      ['MalformedHostAnswer: sendRequest: "code" must be a text, got number'],
+    ],
+  ] as Array<[string, HostAnswer, string, string[]]>) {
     test(`${what} is toasted with its message after the progress is hidden`, async ({ page }) => {
       const host = await openReady(page);
-      host.allow("page.toast", "progress");
+      host.allow("page.toast", "progress", "crash");
       host.on("http", "sendRequest", () => answer);
       await (await notFoundRow(page, "nobrand")).click();
       await page.getByRole("button", { name: "确认提交" }).click();
@@ -237,7 +252,7 @@ test.describe("missing-brand feedback", () => {
         "page.hideProcess",
         "page.toast",
       ]);
-      expect(host.crashReports()).toHaveLength(0);
+      await expect.poll(() => host.crashReports().map((r) => r.error)).toEqual(reports);
     });
   }
 });

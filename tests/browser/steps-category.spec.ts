@@ -1,4 +1,4 @@
-import { expect, TestHost, test } from "../support/test-host";
+import { expect, type HostAnswer, TestHost, test } from "../support/test-host";
 import {
   type BrandJson,
   category,
@@ -229,6 +229,48 @@ test.describe("category step, started alone", () => {
     ]);
     expect(toasts(host)).toHaveLength(1);
   });
+
+  // An answer the step cannot read shows a few words of Chinese; the detail goes in one report.
+  for (const [what, answer, toast, reports] of [
+    [
+      "a category without a picture field",
+      ok([{ categoryId: "C2", categoryName: "鞋靴" }]),
+      "异常描述: 服务器返回的数据有误，请稍后重试",
+      [
+        'MalformedHostAnswer: sendRequest: CategoryResultModel: "categoryImg" must be a text, got nothing',
+      ],
+    ],
+    [
+      "a null inside the data",
+      ok([{ ...category("C2", "鞋靴"), categoryDesc: null }]),
+      "异常描述: 服务器返回的数据有误，请稍后重试",
+      ['MalformedHostAnswer: sendRequest: data[0] has a null value under "categoryDesc"'],
+    ],
+    [
+      "a server message of 10,000,000 characters",
+      failed("慢".repeat(10_000_000)),
+      `${"慢".repeat(200)}…`,
+      [],
+    ],
+  ] as Array<[string, HostAnswer, string, string[]]>) {
+    test(`${what}: the error view, the toast ${JSON.stringify(toast.slice(0, 12))}…`, async ({
+      page,
+    }) => {
+      const brand = { ...LUMO, category: ["C2"] };
+      const host = await TestHost.open(page, {
+        entry: "selectCategory",
+        params: { brandData: JSON.stringify(brand) },
+        allow: ["buriedpoint.setCpt", "page.toast", "progress", "crash"],
+      });
+      hostBrands(host, [brand]);
+      serve(host, { [FIRST_CATEGORY]: () => answer });
+      await expect(page.getByRole("button", { name: "网络小哥懵了,点击重试" })).toBeVisible();
+      await host.waitFor("page", "toast");
+      expect(toasts(host)).toEqual([toast]);
+      await expect.poll(() => host.crashReports().map((r) => r.error)).toEqual(reports);
+      for (const r of host.crashReports()) expect(r.type).toBe("DialogSelectCategoryPage");
+    });
+  }
 
   test("tiles sit in two columns, 2.08 times as wide as high, 10 units apart", async ({ page }) => {
     await openAlone(page, {

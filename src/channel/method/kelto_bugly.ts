@@ -45,6 +45,17 @@ export function reportFrameworkError(error: unknown): void {
   frameworkHook(error);
 }
 
+// Until a page runs, handled errors are only logged.
+let caughtHook: (error: unknown) => void = (error) => console.error(error);
+
+/**
+ * One crash report for an error a caller handled but whose detail the user is
+ * not shown (an answer the module could not read), with the started page's type.
+ */
+export function reportCaughtError(error: unknown): void {
+  caughtHook(error);
+}
+
 export const KeltoBugly = {
   /** Installs the three nets and starts the page. Called once per module run. */
   postCatchedException(
@@ -77,6 +88,7 @@ export const KeltoBugly = {
       report(event.reason);
     });
 
+    caughtHook = report;
     frameworkHook = (error: unknown) => {
       if (hasStack(error)) report(error);
       else console.error(error);

@@ -1,7 +1,11 @@
+import { cutShort } from "../host_text";
 import { describeJsonType } from "../json_decode";
 import { isJsonObject, type JsonValue } from "../json_text";
 import { KeltoBridgeError } from "../transport";
 import { hostCall } from "./host_call";
+
+/** Longest toast text in UTF-16 code units: a toast is a line or two on a phone. */
+export const TOAST_MAX = 200;
 
 /** The "page" channel: closing the page, initial parameters, toasts, progress. */
 export const KeltoPage = {
@@ -15,16 +19,16 @@ export const KeltoPage = {
     const answer = await hostCall("page", "fetchPageInitParams", null);
     if (answer === null) return new Map();
     if (!isJsonObject(answer)) {
-      throw new KeltoBridgeError(
-        "HOST_ERROR",
+      throw KeltoBridgeError.badAnswer(
         `fetchPageInitParams: the answer must be a map or null, got ${describeJsonType(answer)}`,
       );
     }
     return new Map(Object.entries(answer));
   },
 
+  /** A short message; a longer text (a server's failure message) is cut to `TOAST_MAX`. */
   toast(msg: string): Promise<void> {
-    return hostCall("page", "toast", { msg }).then(() => undefined);
+    return hostCall("page", "toast", { msg: cutShort(msg, TOAST_MAX) }).then(() => undefined);
   },
 
   showProcess(): Promise<void> {

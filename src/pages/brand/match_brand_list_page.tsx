@@ -6,7 +6,6 @@ import { w } from "../../components/constant/screen_utils";
 import { KeltoRefresh, OnRefreshAdapter } from "../../components/refresh/kelto_refresh";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
 import { KeyboardUtils } from "../../components/utils/keyboard_utils";
-import { KeltoErrorModel } from "../../http/kelto_error_model";
 import { KeltoHttp } from "../../http/kelto_http";
 import { DialogRouter } from "../dialog/dialog_base_page";
 import { FdbackBrandDialog } from "../dialog/feedback_brand_dialog";
@@ -18,6 +17,7 @@ import {
   STATUS_NOT_ACCEPTED,
   STATUS_NOT_FOUND,
 } from "./models/match_item_data";
+import { toastRequestFailure } from "./request_failure";
 import "./match_brand_list_page.css";
 
 type OnSelectBrand = (brand: BrandModel) => void;
@@ -143,7 +143,7 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
       },
       (error: unknown) => {
         void KeltoPage.hideProcess();
-        void KeltoPage.toast(error instanceof KeltoErrorModel ? error.message : String(error));
+        toastRequestFailure(error);
       },
     );
   }

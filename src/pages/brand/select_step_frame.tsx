@@ -1,13 +1,12 @@
 import type { ComponentChildren } from "preact";
-import { errorText } from "../../channel/host_text";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { keltoPart } from "../../components/base/view/kelto_part_boundary";
 import { h } from "../../components/constant/screen_utils";
 import type { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { CategoryBrandItemView } from "../../components/widget/category_brand_item_view";
-import { KeltoErrorModel } from "../../http/kelto_error_model";
 import { DialogBasePage } from "../dialog/dialog_base_page";
+import { toastRequestFailure } from "./request_failure";
 import "./select_step.css";
 
 /** One summary row of a step: label, value, and what a tap does. */
@@ -82,14 +81,9 @@ export function stepTiles<T>(
   return items.map((item, i) => keltoPart(() => build(item, i), { key: i }));
 }
 
-/** What a failed request tells the user: the error model's message, else the error's text. */
-export function stepErrorMessage(error: unknown): string {
-  return error instanceof KeltoErrorModel ? error.message : errorText(error);
-}
-
 /** Toast of a failed load; a step that has been left shows nothing. */
 export function toastStepError(error: unknown, stillShown: boolean): void {
-  if (stillShown) void KeltoPage.toast(stepErrorMessage(error));
+  if (stillShown) toastRequestFailure(error);
 }
 
 /** What every step is given to lead elsewhere. */

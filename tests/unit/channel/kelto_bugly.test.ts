@@ -5,6 +5,7 @@ import {
   KeltoBugly,
   REPORT_ERROR_MAX,
   REPORT_STACK_MAX,
+  reportCaughtError,
   reportFrameworkError,
 } from "../../../src/channel/method/kelto_bugly";
 import { type BridgeWindow, createTransport, setTransport } from "../../../src/channel/transport";
@@ -92,6 +93,14 @@ describe("crash nets", () => {
     reportFrameworkError(new Error("image failed"));
     expect(sent.map((s) => s.args.error)).toEqual(["Error: render failed", "Error: image failed"]);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a handled error whose detail the user is not shown, with the page's type", () => {
+    const { sent } = setup();
+    reportCaughtError(new TypeError("MalformedHostAnswer: sendRequest: x"));
+    expect(sent.map((s) => [s.args.type, s.args.error])).toEqual([
+      ["OnlinValuationPage", "TypeError: MalformedHostAnswer: sendRequest: x"],
+    ]);
   });
 
   it("logs a failing report and never reports it again", async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { JsonDecimal } from "../../../src/channel/json_text";
 import { KeltoBugly } from "../../../src/channel/method/kelto_bugly";
-import { KeltoPage } from "../../../src/channel/method/kelto_page";
+import { KeltoPage, TOAST_MAX } from "../../../src/channel/method/kelto_page";
 import { KeltoRouter } from "../../../src/channel/method/kelto_router";
 import {
   type BridgeWindow,
@@ -435,7 +435,24 @@ describe("page channel", () => {
     setTransport(h.transport);
     const p = KeltoPage.fetchPageInitParams();
     h.win.KeltoModule?.receive(JSON.stringify({ id: h.last().id, result: answer }));
-    await expect(p).rejects.toThrow(/must be a map or null/);
+    const error = await p.catch((e: unknown) => e);
+    expect((error as KeltoBridgeError).code).toBe("BAD_ANSWER");
+    expect(String(error)).toMatch(
+      /^MalformedHostAnswer: fetchPageInitParams: the answer must be a map or null, got /,
+    );
+  });
+
+  it("cuts a long toast text, never inside a surrogate pair", () => {
+    const h = androidHost();
+    setTransport(h.transport);
+    void KeltoPage.toast("服".repeat(10_000_000));
+    void KeltoPage.toast(`${"a".repeat(TOAST_MAX - 1)}\u{1F600}`);
+    void KeltoPage.toast("网络不给力");
+    expect(h.sent.map((s) => (s.args as { msg: string }).msg)).toEqual([
+      `${"服".repeat(TOAST_MAX)}…`,
+      `${"a".repeat(TOAST_MAX - 1)}…`,
+      "网络不给力",
+    ]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type JsonValue, stringifyJson } from "../../../src/channel/json_text";
-import { setTransport } from "../../../src/channel/transport";
+import { KeltoBridgeError, setTransport } from "../../../src/channel/transport";
 import { KeltoErrorModel } from "../../../src/http/kelto_error_model";
-import { KeltoHttp } from "../../../src/http/kelto_http";
+import { KeltoHttp, UNREADABLE_ANSWER } from "../../../src/http/kelto_http";
 import { KeltoModelHelper, type KeltoRecordKind } from "../../../src/http/kelto_model_helper";
 import { BrandModel } from "../../../src/pages/brand/models/brand_model";
 import { CategoryResultModel } from "../../../src/pages/brand/models/category_result_model";
@@ -24,9 +24,17 @@ async function outcome(answer: FakeAnswer, kind?: typeof CategoryResultModel): P
     return `ok ${shown === undefined ? "absent" : stringifyJson(shown)}`;
   } catch (e) {
     expect(e).toBeInstanceOf(KeltoErrorModel);
-    return `fail ${(e as KeltoErrorModel).message}`;
+    const { message, cause } = e as KeltoErrorModel;
+    if (cause === undefined) return `fail ${message}`;
+    expect(cause).toBeInstanceOf(KeltoBridgeError);
+    expect((cause as KeltoBridgeError).code).toBe("BAD_ANSWER");
+    return `fail ${message} | ${String(cause)}`;
   }
 }
+
+/** An answer the module could not read: a short Chinese toast, the detail as the cause. */
+const bad = (detail: string) =>
+  `fail 异常描述: ${UNREADABLE_ANSWER} | MalformedHostAnswer: sendRequest: ${detail}`;
 
 const cat = { categoryImg: "i", categoryName: "n" };
 
@@ -97,22 +105,22 @@ describe("KeltoHttp.sendRequest", () => {
     [
       "a null inside a list element",
       { result: { code: "100000", data: [{ ...cat, categoryDesc: null }] } },
-      'fail 异常描述: data[0] has a null value under "categoryDesc"',
+      bad('data[0] has a null value under "categoryDesc"'),
     ],
     [
       "a list element that is not an object",
       { result: { code: "100000", data: [cat, 5] } },
-      "fail 异常描述: data[1] must be an object, got number",
+      bad("data[1] must be an object, got number"),
     ],
     [
       "a list inside a list",
       { result: { code: "100000", data: [[cat]] } },
-      "fail 异常描述: data[0] must be an object, got list",
+      bad("data[0] must be an object, got list"),
     ],
     [
       "an element that does not decode",
       { result: { code: "100000", data: [{ categoryName: "n" }] } },
-      'fail 异常描述: CategoryResultModel: "categoryImg" must be a text, got nothing',
+      bad('CategoryResultModel: "categoryImg" must be a text, got nothing'),
     ],
     [
       "code 100001 with a message",
@@ -127,31 +135,31 @@ describe("KeltoHttp.sendRequest", () => {
     [
       "a code with letters",
       { result: { code: "10a01", message: "ignored" } },
-      'fail 异常描述: FormatException: not an integer: "10a01"',
+      bad('FormatException: not an integer: "10a01"'),
     ],
     [
       "a 200,000-character code, quoted short",
       { result: { code: `1${"a".repeat(200_000)}`, message: "ignored" } },
-      `fail 异常描述: FormatException: not an integer: "1${"a".repeat(39)}…"`,
+      bad(`FormatException: not an integer: "1${"a".repeat(39)}…"`),
     ],
     [
       "an empty code",
       { result: { code: "", message: "ignored" } },
-      'fail 异常描述: FormatException: not an integer: ""',
+      bad('FormatException: not an integer: ""'),
     ],
     [
       "the number 100000 as code",
       { result: { code: 100000, data: [] } },
-      'fail 异常描述: "code" must be a text, got number',
+      bad('"code" must be a text, got number'),
     ],
     [
       "a message that is not a text",
       { result: { code: "1", message: 5 } },
-      'fail 异常描述: "message" must be a text, got number',
+      bad('"message" must be a text, got number'),
     ],
-    ["a null answer", { result: null }, "fail 异常描述: the answer must be a map, got null"],
-    ["a list answer", { result: [] }, "fail 异常描述: the answer must be a map, got list"],
-    ["a text answer", { result: "100000" }, "fail 异常描述: the answer must be a map, got text"],
+    ["a null answer", { result: null }, bad("the answer must be a map, got null")],
+    ["a list answer", { result: [] }, bad("the answer must be a map, got list")],
+    ["a text answer", { result: "100000" }, bad("the answer must be a map, got text")],
     [
       "a host without the http channel",
       { notImplemented: true },
@@ -161,6 +169,11 @@ describe("KeltoHttp.sendRequest", () => {
       "a host error",
       { error: { code: "E1", message: "offline" } },
       "fail 异常描述: HostError(E1, offline, null)",
+    ],
+    [
+      "a host answer that breaks the protocol",
+      { raw: '{"id":$ID,"error":{"code":5}}' },
+      `fail 异常描述: ${UNREADABLE_ANSWER} | MalformedHostAnswer: answer 1: "error" must be an object with a text "code"`,
     ],
   ])("%s", async (_what, answer, out) => {
     expect(await outcome(answer, CategoryResultModel)).toBe(out);
@@ -174,7 +187,7 @@ describe("KeltoHttp.sendRequest", () => {
     [
       "an object with a null",
       { result: { code: "100000", data: { a: null } } },
-      'fail 异常描述: data has a null value under "a"',
+      bad('data has a null value under "a"'),
     ],
   ])("brand feedback (no kind): %s", async (_what, answer, out) => {
     expect(await outcome(answer)).toBe(out);

@@ -42,12 +42,8 @@ describe("KeltoNativeData.getBrandDataList", () => {
   });
 
   it.each<[string, FakeAnswer, string | RegExp]>([
-    ["null", { result: null }, "BrandModel: the host's brand list must be a JSON text, got null"],
-    [
-      "a list value",
-      { result: [] },
-      "BrandModel: the host's brand list must be a JSON text, got list",
-    ],
+    ["null", { result: null }, "brand: the host's brand list must be a JSON text, got null"],
+    ["a list value", { result: [] }, "brand: the host's brand list must be a JSON text, got list"],
     [
       "an object text",
       { result: "{}" },
@@ -64,18 +60,20 @@ describe("KeltoNativeData.getBrandDataList", () => {
       { result: '[{"id":1}]' },
       'element 0: "id" must be a text, got number',
     ],
-    ["a host without the channel", { notImplemented: true }, "MissingHostHandler"],
-  ])("fails without calling back on %s", async (_what, answer, message) => {
+  ])("fails as a bad answer without calling back on %s", async (_what, answer, message) => {
     fakeBridge(() => answer);
     const onData = vi.fn();
-    await expect(KeltoNativeData.getBrandDataList(onData)).rejects.toThrow(message);
+    const error = await KeltoNativeData.getBrandDataList(onData).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(KeltoBridgeError);
+    expect((error as KeltoBridgeError).code).toBe("BAD_ANSWER");
+    expect(String(error)).toMatch(/^MalformedHostAnswer: brand: /);
+    expect(String(error)).toMatch(message);
     expect(onData).not.toHaveBeenCalled();
   });
 
   it("passes the bridge's own error on", async () => {
     fakeBridge(() => ({ notImplemented: true }));
-    await expect(KeltoNativeData.getBrandDataList(() => {})).rejects.toBeInstanceOf(
-      KeltoBridgeError,
-    );
+    const error = await KeltoNativeData.getBrandDataList(() => {}).catch((e: unknown) => e);
+    expect((error as KeltoBridgeError).code).toBe("UNIMPLEMENTED");
   });
 });
