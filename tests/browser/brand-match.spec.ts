@@ -93,13 +93,83 @@ test.describe("typing in the brand selection dialog", () => {
     await expect(page.getByRole("progressbar", { name: "加载中" })).toHaveCount(0);
   });
 
-  test("a brand list that cannot be had ends the wait with the not-found row", async ({ page }) => {
-    const host = await openWithBrands(page, "selectBrand", () => ({ result: 42 }));
+  // Two requests per dialog: the brand list's own at 500 ms, then the page's at 1 s.
+  // A list that failed is not a list without the brand: no not-found row for it.
+  const failed: HostAnswer = { error: { code: "E", message: "no list" } };
+  const undecodable: HostAnswer = { result: 42 };
+  const empty: HostAnswer = { result: "[]" };
+  for (const c of [
+    { name: "both fail", answers: [failed, failed], shows: "error" },
+    { name: "both undecodable", answers: [undecodable, undecodable], shows: "error" },
+    { name: "the list's own fetch brings it", answers: [brandAnswer(), failed], shows: "match" },
+    { name: "the page's fetch brings it", answers: [undecodable, brandAnswer()], shows: "match" },
+    { name: "both empty", answers: [empty, empty], shows: "notFound" },
+    { name: "one fails, one is empty", answers: [failed, empty], shows: "notFound" },
+  ] as const) {
+    test(`brand requests answered as ${c.name}: a query shows ${c.shows === "error" ? "the network-error view" : c.shows === "match" ? "its matches" : "the not-found row"}`, async ({
+      page,
+    }) => {
+      let n = 0;
+      const host = await openWithBrands(page, "selectBrand", () => c.answers[n++] ?? brandAnswer());
+      host.allow("crash");
+      await expect(
+        groupedRows(page)
+          .first()
+          .or(page.getByRole("button", { name: "暂无数据" })),
+      ).toBeVisible();
+      await host.waitFor("nativedata", "brand", { count: 2 });
+      await box(page).fill("露");
+      // 露 names no brand exactly: 露美 matches, and the not-found row follows.
+      if (c.shows === "match") {
+        await expect(matchRows(page)).toHaveText(["露美", "露无该品牌信息"]);
+      } else if (c.shows === "notFound") {
+        await expect(matchRows(page)).toHaveText(["露无该品牌信息"]);
+      } else {
+        const retry = page.getByRole("button", { name: "网络小哥懵了,点击重试" });
+        await expect(retry).toBeVisible();
+        await expect(page.getByText("无该品牌信息")).toHaveCount(0);
+        await expect(matchRows(page)).toHaveCount(0);
+        // The retry asks once; what it brings is matched.
+        await retry.click();
+        await expect(matchRows(page)).toHaveText(["露美", "露无该品牌信息"]);
+        expect(host.callsOf("nativedata", "brand")).toHaveLength(3);
+      }
+    });
+  }
+
+  test("while a failed list's other request is on its way, a query waits in the loading view", async ({
+    page,
+  }) => {
+    let release: (a: HostAnswer) => void = () => {};
+    const second = new Promise<HostAnswer>((r) => {
+      release = r;
+    });
+    let n = 0;
+    const host = await openWithBrands(page, "selectBrand", () =>
+      n++ === 0 ? { error: { code: "E", message: "no list" } } : second,
+    );
     host.allow("crash");
-    await box(page).fill("Amor");
-    await host.waitFor("nativedata", "brand");
-    await expect(matchRows(page)).toHaveText(["Amor无该品牌信息"]);
-    await host.waitFor("bugly", "postException");
+    await host.waitFor("nativedata", "brand", { count: 2 });
+    await box(page).fill("露");
+    await page.waitForTimeout(200);
+    await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+    await expect(page.getByText("无该品牌信息")).toHaveCount(0);
+    release({ result: 42 });
+    await expect(page.getByRole("button", { name: "网络小哥懵了,点击重试" })).toBeVisible();
+    await expect(page.getByText("无该品牌信息")).toHaveCount(0);
+  });
+
+  test("text typed before an empty list arrives: one request, then the not-found row", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const host = await openWithBrands(page, "selectBrand", { result: "[]" });
+    await box(page).fill("x");
+    await page.clock.runFor(3000);
+    await expect(matchRows(page)).toHaveText(["x无该品牌信息"]);
+    await page.clock.runFor(3000);
+    // The brand list left with the first key never asked; the page asked once.
+    expect(host.callsOf("nativedata", "brand")).toHaveLength(1);
   });
 
   test("an exact alias match ranks among the consignable matches, highlighted in case", async ({

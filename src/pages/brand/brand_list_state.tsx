@@ -11,6 +11,9 @@ import { BrandStatusNotifier, JUMP_TO_INDEX } from "./models/brand_status_model"
 import { PinyinPage } from "./pingyin_page";
 import "./brand_list_state.css";
 
+/** Asks the host for its brand list once, as `KeltoNativeData.getBrandDataList` does. */
+export type BrandFetch = (onData: (brands: BrandModel[]) => void) => Promise<void>;
+
 /** Which grouping rules a brand list follows. */
 export type BrandListVariant = "home" | "dialog";
 
@@ -78,7 +81,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
    * on to the crash report.
    */
   protected fetchHostBrands(): void {
-    void KeltoNativeData.getBrandDataList((brands) => {
+    void this.brandSource()((brands) => {
       if (brands.length > 0) {
         this.takeHostBrands(brands);
       } else {
@@ -88,6 +91,11 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
       this.showNoData();
       throw error;
     });
+  }
+
+  /** Where the list asks for the host's brands. */
+  protected brandSource(): BrandFetch {
+    return KeltoNativeData.getBrandDataList;
   }
 
   /** The host's brands have come (not empty): keep them and show them. */

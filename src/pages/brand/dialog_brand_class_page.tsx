@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
-import { BrandListState, type BrandListVariant } from "./brand_list_state";
+import { type BrandFetch, BrandListState, type BrandListVariant } from "./brand_list_state";
 import type { BrandItemModel } from "./models/brand_item_model";
 import type { BrandModel } from "./models/brand_model";
 
@@ -10,6 +10,8 @@ export interface DialogBrandClassPageProps {
   /** The page's brand list (shared, possibly still empty). */
   readonly brands: BrandModel[];
   readonly onSelectBrandCallback?: ((brand: BrandModel) => void) | undefined;
+  /** How the list asks the host itself; the page passes its own to hear the outcome. */
+  readonly fetchBrands?: BrandFetch | undefined;
 }
 
 /** The dialog brand list: consignable brands with categories, handed over on tap. */
@@ -33,6 +35,10 @@ export class CategoryWidgetState extends BrandListState<DialogBrandClassPageProp
     this.setPagerStatus(PagerStatusEunm.LOADING);
     this.rebuild();
     this.timer.start(OWN_FETCH_DELAY_MS, () => this.fetchHostBrands());
+  }
+
+  protected override brandSource(): BrandFetch {
+    return this.props.fetchBrands ?? super.brandSource();
   }
 
   private select(row: BrandItemModel): void {

@@ -1,13 +1,15 @@
 import type { ComponentChildren, TargetedEvent } from "preact";
 import { useSyncExternalStore } from "preact/compat";
-import { useMemo } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
+import { OwnedTimer } from "../../components/base/owned_timer";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { KeltoDefaultViewManager } from "../../components/base/view/kelto_default_view";
 import { CompositionWatch } from "../../components/utils/composition_watch";
 import { KeyboardUtils, QUERY_INPUT_PROPS } from "../../components/utils/keyboard_utils";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import { DialogBasePage } from "../dialog/dialog_base_page";
+import type { BrandFetch } from "./brand_list_state";
 import { prepareBrandMatching } from "./brand_matching";
 import { DialogBrandClassPage } from "./dialog_brand_class_page";
 import { MatchBrandListPage } from "./match_brand_list_page";
@@ -62,8 +64,13 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   /** How often the text became empty after a typed one: each time a new brand list shows. */
   emptiedCount = 0;
   private readonly emptied = (): number => this.emptiedCount;
-  /** False until the host has answered for its brand list: nothing to match against yet. */
+  /** False until a request of the page has brought a list it could read: nothing to match against yet. */
   brandsArrived = false;
+  /** True when every brand request so far failed and none is on its way: the network-error view. */
+  brandsFailed = false;
+  // Requests on their way, counting the page's own while its timer runs.
+  private brandRequests = 1;
+  private readonly prepareTimer = new OwnedTimer();
   // Pinyin being composed is not a query: the committed text is, at once.
   private readonly composition = new CompositionWatch((text) => this._sendQuery(text));
 
@@ -76,30 +83,75 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   }
 
   override initData(): void {
-    this.timer.start(BRAND_FETCH_DELAY_MS, () => {
-      void KeltoNativeData.getBrandDataList((brands) => {
-        if (brands.length > 0) {
-          this.cachedBrands.length = 0;
-          for (const b of brands) this.cachedBrands.push(b);
-          // Ready for the first key, outside the task that delivered the brands.
-          this.timer.start(0, () => prepareBrandMatching(this.cachedBrands));
-        }
-        // Text typed meanwhile is matched now.
-        this._brandsArrived();
-      }).catch((error: unknown) => {
-        // A list that cannot be had is an empty one: the not-found row, as for no brands.
-        this._brandsArrived();
-        throw error;
-      });
-    });
+    this.timer.start(BRAND_FETCH_DELAY_MS, () => this._requestBrands(false));
   }
 
-  private _brandsArrived(): void {
-    if (this.brandsArrived) return;
+  override dispose(): void {
+    this.prepareTimer.dispose();
+  }
+
+  override reInitData(): void {
+    this._requestBrands(true);
+  }
+
+  // A failure goes on to the crash report.
+  private _requestBrands(counted: boolean): void {
+    void this.fetchBrands(() => {}, counted);
+  }
+
+  /**
+   * Every brand request of the page, its own and the brand list's: the outcome
+   * decides what a query shows. A list that arrived, empty or not, is matched
+   * against; one that failed is no list at all.
+   */
+  readonly fetchBrands = (
+    onData: (brands: BrandModel[]) => void,
+    counted = true,
+  ): Promise<void> => {
+    if (counted) this.brandRequests++;
+    let settled = false;
+    const settle = (): void => {
+      if (settled) return;
+      settled = true;
+      this.brandRequests--;
+    };
+    return KeltoNativeData.getBrandDataList((brands) => {
+      settle();
+      this._brandsCame(brands);
+      onData(brands);
+    }).catch((error: unknown) => {
+      settle();
+      this._brandsLost();
+      throw error;
+    });
+  };
+
+  private _brandsCame(brands: BrandModel[]): void {
+    if (this.cachedBrands.length === 0 && brands.length > 0) {
+      for (const b of brands) this.cachedBrands.push(b);
+      // Ready for the first key, outside the task that delivered the brands (on a
+      // timer of its own: the page's may still owe its request).
+      this.prepareTimer.start(0, () => prepareBrandMatching(this.cachedBrands));
+    } else if (this.brandsArrived) {
+      return;
+    }
     this.brandsArrived = true;
-    // Once: the result area learns of it, whatever it shows now.
+    this.brandsFailed = false;
+    // Text typed meanwhile is matched now.
     this.rebuild();
   }
+
+  private _brandsLost(): void {
+    if (this.brandsArrived || this.brandRequests > 0) return;
+    this.brandsFailed = true;
+    this.rebuild();
+  }
+
+  private readonly retryBrands = (): void => {
+    this.brandsFailed = false;
+    this.reInitData();
+    this.rebuild();
+  };
 
   private _sendQuery(text: string): void {
     if (this.queryChannel.value === text) return;
@@ -139,6 +191,9 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
             queryChannel={this.queryChannel}
             brands={this.cachedBrands}
             brandsArrived={this.brandsArrived}
+            brandsFailed={this.brandsFailed}
+            retryBrands={this.retryBrands}
+            fetchBrands={this.fetchBrands}
             emptied={this.emptied}
             onSelectBrandCallback={this.props.onSelectBrandCallback}
           />
@@ -152,6 +207,9 @@ interface BrandResultAreaProps {
   readonly queryChannel: ValueNotifier<string>;
   readonly brands: BrandModel[];
   readonly brandsArrived: boolean;
+  readonly brandsFailed: boolean;
+  readonly retryBrands: () => void;
+  readonly fetchBrands: BrandFetch;
   /** How many times the text became empty after a typed one. */
   readonly emptied: () => number;
   readonly onSelectBrandCallback: OnSelectBrand | undefined;
@@ -169,6 +227,9 @@ function BrandResultArea({
   queryChannel,
   brands,
   brandsArrived,
+  brandsFailed,
+  retryBrands,
+  fetchBrands,
   emptied,
   onSelectBrandCallback,
 }: BrandResultAreaProps): ComponentChildren {
@@ -182,11 +243,23 @@ function BrandResultArea({
   // The same element while the brands stay: a key does not rebuild the hidden list.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the brands arrive into the same array
   const brandList = useMemo(
-    () => <DialogBrandClassPage brands={brands} onSelectBrandCallback={onSelectBrandCallback} />,
+    () => (
+      <DialogBrandClassPage
+        brands={brands}
+        onSelectBrandCallback={onSelectBrandCallback}
+        fetchBrands={fetchBrands}
+      />
+    ),
     [brands, brandsArrived, onSelectBrandCallback, generation],
   );
   const typing = text !== "";
-  const showList = !typing || (brandsArrived && builtWithBrands);
+  // The list in the screen now, by generation. One taken down while text was
+  // typed comes back under the matches only if it can group at once: a new
+  // one without brands would ask the host a second time.
+  const shown = useRef<number | null>(0);
+  const keep = shown.current === generation ? builtWithBrands : brands.length > 0;
+  const showList = !typing || (brandsArrived && keep);
+  shown.current = showList ? generation : null;
   return (
     <>
       {showList ? (
@@ -197,7 +270,9 @@ function BrandResultArea({
           {brandList}
         </div>
       ) : null}
-      {!typing ? null : !brandsArrived ? (
+      {!typing ? null : brandsFailed ? (
+        KeltoDefaultViewManager.getNewWorkErrorView(retryBrands)
+      ) : !brandsArrived ? (
         // Matching against a list not yet there would call every brand missing.
         KeltoDefaultViewManager.getLoadView()
       ) : (
