@@ -162,7 +162,9 @@ test.describe("typing in the brand selection dialog", () => {
   test("text typed before an empty list arrives: one request, then the not-found row", async ({
     page,
   }) => {
-    await page.clock.install();
+    // Time stands still until the text is in: the key comes before any timer.
+    await page.clock.install({ time: new Date("2026-01-01T00:00:00Z") });
+    await page.clock.pauseAt(new Date("2026-01-01T00:00:01Z"));
     const host = await openWithBrands(page, "selectBrand", { result: "[]" });
     await box(page).fill("x");
     await page.clock.runFor(3000);
