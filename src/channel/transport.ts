@@ -165,12 +165,55 @@ function thenOf(
   }
 }
 
+/** Runs `fn` once after `ms`; passed in so tests can hand in a fake clock. */
+export type Timer = (fn: () => void, ms: number) => unknown;
+
+/**
+ * A console for dropped answers that a flood cannot fill (a WebView may forward
+ * every line to the app's log): the first drop is written at once, the ones
+ * after it within a second as one line with their count, and so on each second
+ * while they go on.
+ */
+export function dropLog(
+  write: (line: string) => void,
+  timer: Timer = (fn, ms) => setTimeout(fn, ms),
+  periodMs = 1000,
+): (msg: string) => void {
+  let open = false;
+  let held = 0;
+  let last = "";
+  const close = (): void => {
+    if (held === 0) {
+      open = false;
+      return;
+    }
+    write(`${held} more dropped in the last second, the last: ${last}`);
+    held = 0;
+    timer(close, periodMs);
+  };
+  return (msg) => {
+    if (open) {
+      held++;
+      last = msg;
+      return;
+    }
+    open = true;
+    write(msg);
+    timer(close, periodMs);
+  };
+}
+
 export function createTransport(
   win: BridgeWindow,
-  options: { prefix?: string; hostOrigins?: readonly string[]; warn?: (msg: string) => void } = {},
+  options: {
+    prefix?: string;
+    hostOrigins?: readonly string[];
+    /** Gets every dropped answer; by default the console, at most a line a second. */
+    warn?: (msg: string) => void;
+  } = {},
 ): Transport {
   const prefix = options.prefix ?? settings.channelPrefix;
-  const warn = options.warn ?? ((msg: string) => console.warn(`[kelto bridge] ${msg}`));
+  const warn = options.warn ?? dropLog((line) => console.warn(`[kelto bridge] ${line}`));
   const ownOrigin = typeof win.origin === "string" ? win.origin : "null";
   const allowedOrigins = new Set<string>([
     ownOrigin,

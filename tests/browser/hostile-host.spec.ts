@@ -105,3 +105,35 @@ test("an answer nested 5,000 levels deep is read and the progress indicator goes
   await expect(tiles(page)).toHaveCount(1);
   await expectProgressOff(host);
 });
+
+test("a flood of junk answers writes about one console line a second, each with its count", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "warning" && m.text().startsWith("[kelto bridge]")) lines.push(m.text());
+  });
+  const host = await TestHost.open(page, { entry: "onlineValuation", allow: ["analytics"] });
+  await expect(page.getByText("确认提交")).toBeVisible();
+  // About 2.5 s of answers that name no call, 100 every 10 ms.
+  const sent = await page.evaluate(async () => {
+    const receive = (window as unknown as { KeltoModule: { receive(t: string): void } }).KeltoModule
+      .receive;
+    let n = 0;
+    const end = performance.now() + 2500;
+    while (performance.now() < end) {
+      for (let i = 0; i < 100; i++) receive(`{"id":${900_000 + n++},"result":null}`);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    return n;
+  });
+  // The last count comes at most a second after the flood.
+  await page.waitForTimeout(1500);
+  expect(lines.length).toBeGreaterThanOrEqual(2);
+  expect(lines.length).toBeLessThanOrEqual(5);
+  const counted = lines
+    .slice(1)
+    .reduce((sum, l) => sum + Number(/\] (\d+) more dropped/.exec(l)?.[1] ?? Number.NaN), 1);
+  expect(counted).toBe(sent);
+  expect(host.crashReports()).toEqual([]);
+});

@@ -322,6 +322,44 @@ describe("what the host's postMessage returns", () => {
   });
 });
 
+describe("dropped answers on the console", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("writes the first at once, then one line a second with the count, while the flood lasts", () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const win: BridgeWindow = { KeltoHost: { postMessage: () => {} } };
+    createTransport(win, { prefix: "p" });
+    const junk = (n: number) => {
+      for (let i = 0; i < n; i++) win.KeltoModule?.receive(JSON.stringify({ id: 1000 + i }));
+    };
+    junk(19_000);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      "[kelto bridge] dropped an answer for unknown or already answered id 1000",
+    ]);
+    vi.advanceTimersByTime(1000);
+    junk(5);
+    vi.advanceTimersByTime(1000);
+    expect(warn.mock.calls.slice(1).map((c) => c[0])).toEqual([
+      "[kelto bridge] 18999 more dropped in the last second, the last: dropped an answer for unknown or already answered id 19999",
+      "[kelto bridge] 5 more dropped in the last second, the last: dropped an answer for unknown or already answered id 1004",
+    ]);
+    // A quiet second ends the count; the next drop is written at once again.
+    vi.advanceTimersByTime(5000);
+    expect(warn).toHaveBeenCalledTimes(3);
+    junk(1);
+    expect(warn).toHaveBeenCalledTimes(4);
+  });
+
+  it("hands every drop to a warn of the caller's own", () => {
+    const seen: string[] = [];
+    const win: BridgeWindow = { KeltoHost: { postMessage: () => {} } };
+    createTransport(win, { prefix: "p", warn: (m) => seen.push(m) });
+    for (let i = 0; i < 50; i++) win.KeltoModule?.receive("junk");
+    expect(seen).toHaveLength(50);
+  });
+});
+
 describe("framed mode", () => {
   function framed() {
     const toParent: Array<[string, string]> = [];
