@@ -23,13 +23,17 @@ import {
 
 const LUMO: BrandJson = { name: "Lumo", id: "8", brandConsignName: "露美" };
 
-/** Starts `selectCategory` alone with "brandData", the host's list and the category answer. */
+/**
+ * Starts `selectCategory` alone with "brandData", the host's list and the category
+ * answer (`answer`, or a success with `categories`).
+ */
 async function openAlone(
   page: import("@playwright/test").Page,
   options: {
     brandData?: unknown;
     hostList?: BrandJson[];
     categories?: unknown;
+    answer?: HostAnswer;
   },
 ): Promise<TestHost> {
   const params = options.brandData === undefined ? {} : { brandData: options.brandData as unknown };
@@ -39,7 +43,7 @@ async function openAlone(
     allow: ["buriedpoint.setCpt", "progress"],
   });
   hostBrands(host, options.hostList ?? []);
-  serve(host, { [FIRST_CATEGORY]: () => ok(options.categories ?? THREE) });
+  serve(host, { [FIRST_CATEGORY]: () => options.answer ?? ok(options.categories ?? THREE) });
   return host;
 }
 
@@ -257,13 +261,12 @@ test.describe("category step, started alone", () => {
       page,
     }) => {
       const brand = { ...LUMO, category: ["C2"] };
-      const host = await TestHost.open(page, {
-        entry: "selectCategory",
-        params: { brandData: JSON.stringify(brand) },
-        allow: ["buriedpoint.setCpt", "page.toast", "progress", "crash"],
+      const host = await openAlone(page, {
+        brandData: JSON.stringify(brand),
+        hostList: [brand],
+        answer,
       });
-      hostBrands(host, [brand]);
-      serve(host, { [FIRST_CATEGORY]: () => answer });
+      host.allow("page.toast", "crash");
       await expect(page.getByRole("button", { name: "网络小哥懵了,点击重试" })).toBeVisible();
       await host.waitFor("page", "toast");
       expect(toasts(host)).toEqual([toast]);
