@@ -75,7 +75,16 @@ export class Phone {
 
   /** Scales the phone down (never up) so that it fits the window's height. */
   fit(): void {
-    const top = this.el.getBoundingClientRect().top + window.scrollY;
+    // Where the phone stands with the page at its top: its column is sticky, so
+    // the phone's own place moves as the page scrolls.
+    const column = this.el.parentElement;
+    const grid = column?.parentElement;
+    let top = this.el.getBoundingClientRect().top + window.scrollY;
+    if (column && grid) {
+      const inColumn = this.el.getBoundingClientRect().top - column.getBoundingClientRect().top;
+      const padding = Number.parseFloat(getComputedStyle(grid).paddingTop) || 0;
+      top = grid.getBoundingClientRect().top + window.scrollY + padding + inColumn;
+    }
     const room = window.innerHeight - top - 14;
     this.el.style.setProperty("--fit", String(Math.min(1, Math.max(0.4, room / PHONE_HEIGHT))));
   }

@@ -305,6 +305,16 @@ test.describe("the log and the phone on laptop screens", () => {
       await inView("log", await page.getByRole("tabpanel", { name: "Message log" }).boundingBox());
       await clear.click();
       await inView("phone", await page.getByLabel("Phone").boundingBox());
+      // A window resized while scrolled gives the phone the size it has at the top.
+      const phoneHeight = async () => (await page.getByLabel("Phone").boundingBox())!.height;
+      const shorter = { ...viewport, height: viewport.height - 40 };
+      await page.setViewportSize(shorter);
+      await expect.poll(phoneHeight).toBeLessThan(868);
+      const scrolled = await phoneHeight();
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.setViewportSize(viewport);
+      await page.setViewportSize(shorter);
+      await expect.poll(phoneHeight).toBeCloseTo(scrolled, 0);
     });
   }
 });
