@@ -1,79 +1,97 @@
-import { cpSync } from "node:fs";
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, loadEnv, type Plugin } from "vite";
-import { classicPages, contentSecurityPolicy } from "./scripts/classic_pages";
-import { ENTRY_PAGE_MODULES } from "./src/entry_points";
+import { defineConfig, type EnvironmentOptions, loadEnv, type Plugin } from "vite";
+import { contentSecurityPolicy, withPolicy } from "./scripts/page_policy.ts";
+import { ENTRY_POINTS, entryFile } from "./src/entry_points.ts";
 
-// The module's own pictures are addressed by fixed names ("assets/images/…"),
-// so they are copied as they are instead of going through Vite's hashing.
-function copyModuleImages(): Plugin {
+// The bundle as classic scripts, one self-contained file (with its one style
+// sheet) per page: hosts load it from file:// URLs, where WebViews refuse module
+// scripts (fetched in CORS mode from the opaque origin "null"). Each script is
+// a build of its own in Rolldown's iife format; index.html starts the boot
+// script, which adds the script of the page its ?entry= names.
+
+const root = import.meta.dirname;
+// KELTO_DIST lets several builds live side by side (parallel test runs).
+const outDir = resolve(root, process.env.KELTO_DIST ?? "dist", "module");
+// Picture settings as the bundle sees them (a build is always "production").
+const env = loadEnv("production", root, "VITE_");
+const policy = contentSecurityPolicy([env.VITE_KELTO_IMAGE_BASE_URL, env.VITE_KELTO_BANNER_URL]);
+
+// Script name (under static/) → the code of its entry module.
+const scripts = new Map<string, string>([
+  ["boot", 'import "/src/boot.ts";'],
+  ["start_failed", 'import { startFailed } from "/src/main.ts"; startFailed(document.currentScript);'],
+  ["conformance", 'import "/conformance/main.ts";'],
+]);
+for (const entry of ENTRY_POINTS)
+  scripts.set(
+    entryFile(entry).slice("static/".length),
+    `import { ${entry.page} as Page } from "/src/${entry.module}";\n` +
+      'import { runEntryPoint } from "/src/main.ts";\nrunEntryPoint(Page);',
+  );
+
+const ENTRY = "\0kelto-script:";
+
+function scriptEntries(): Plugin {
   return {
-    name: "copy-module-images",
-    apply: "build",
-    writeBundle(options) {
-      const from = resolve(import.meta.dirname, "src/assets/images");
-      const to = resolve(options.dir ?? `${distRoot}/module`, "assets/images");
-      cpSync(from, to, { recursive: true });
-    },
+    name: "kelto-script-entries",
+    resolveId: (id) => (id.startsWith("kelto-script:") ? `\0${id}` : undefined),
+    load: (id) => (id.startsWith(ENTRY) ? scripts.get(id.slice(ENTRY.length)) : undefined),
   };
 }
 
-// KELTO_DIST lets several builds live side by side (parallel test runs).
-const distRoot = process.env.KELTO_DIST ?? "dist";
-// Picture settings as the bundle sees them (a build is always "production").
-const env = loadEnv("production", import.meta.dirname, "VITE_");
-const policy = contentSecurityPolicy([env.VITE_KELTO_IMAGE_BASE_URL, env.VITE_KELTO_BANNER_URL]);
-const extraPages = ["conformance.html"];
-
-export default defineConfig({
-  base: "./",
-  publicDir: false,
-  plugins: [
-    copyModuleImages(),
-    classicPages({ root: import.meta.dirname, policy, entryModules: ENTRY_PAGE_MODULES }),
-  ],
+const classicScript = (name: string): EnvironmentOptions => ({
+  consumer: "client",
   build: {
-    outDir: `${distRoot}/module`,
-    emptyOutDir: true,
-    assetsDir: "static",
+    outDir,
+    emptyOutDir: false,
+    copyPublicDir: false,
     // WebViews of iOS 16+ and Chrome 100+ run class fields (private ones too)
     // natively; for older Safari they are compiled down, which costs a WeakMap
     // entry per record and a defineProperty per field.
     target: ["es2022", "chrome100", "safari16"],
-    // The pages load their chunks themselves, as classic scripts (scripts/classic_pages.ts).
+    // One style sheet per script, as a file: the policy refuses inline styles.
+    cssCodeSplit: false,
     modulePreload: false,
     rolldownOptions: {
-      input: Object.fromEntries(
-        ["index.html", ...extraPages].map((p) => [
-          p.replace(/\.html$/, ""),
-          resolve(import.meta.dirname, p),
-        ]),
-      ),
-      // import.meta stands only in the dynamic-import helper, whose CommonJS form never reads it.
-      onLog(level, log, handler) {
-        if (log.code !== "EMPTY_IMPORT_META") handler(level, log);
-      },
+      input: { [name]: `kelto-script:${name}` },
       output: {
-        format: "cjs",
-        generatedCode: { symbols: false },
-        // Fewer, larger files for what the flow pages load: the four later steps come
-        // together, and the small modules the brand and flow pages share are one file,
-        // not a dozen (each file gzips on its own: badyInfo 60.6 → 57.0 KB).
-        codeSplitting: {
-          groups: [
-            {
-              name: "select_steps",
-              test: /[\\/]pages[\\/]brand[\\/](dialog_select_(category|classification|series|size)_page|select_step_logic)\./,
-              includeDependenciesRecursively: false,
-            },
-            {
-              name: "shared",
-              test: /[\\/]src[\\/](components[\\/](eunm|img|widget)|channel[\\/]method[\\/](kelto_router|kelto_native_data)|http|pages[\\/]brand[\\/](valuation_query|models))[\\/.]/,
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
+        format: "iife",
+        codeSplitting: false,
+        // V8 then compiles the whole script while it streams in, off the main
+        // thread, instead of each function again on its first call: most of a
+        // page's functions run before its first paint.
+        postBanner: "//# allFunctionsCalledOnLoad",
+        entryFileNames: `static/${name}.js`,
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith(".css"))
+            ? `static/${name}.css`
+            : "static/[name]-[hash][extname]",
       },
+    },
+  },
+});
+
+export default defineConfig({
+  root,
+  base: "./",
+  publicDir: false,
+  plugins: [scriptEntries()],
+  environments: Object.fromEntries([...scripts.keys()].map((n) => [n, classicScript(n)])),
+  builder: {
+    async buildApp(builder) {
+      rmSync(outDir, { recursive: true, force: true });
+      await Promise.all([...scripts.keys()].map((n) => builder.build(builder.environments[n]!)));
+      for (const page of ["index.html", "conformance.html"])
+        writeFileSync(
+          resolve(outDir, page),
+          withPolicy(readFileSync(resolve(root, page), "utf8"), policy),
+        );
+      // The module's own pictures are addressed by fixed names ("assets/images/…").
+      mkdirSync(resolve(outDir, "assets"), { recursive: true });
+      cpSync(resolve(root, "src/assets/images"), resolve(outDir, "assets/images"), {
+        recursive: true,
+      });
     },
   },
 });

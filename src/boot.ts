@@ -1,40 +1,33 @@
-import { quoteShort } from "./channel/host_text";
-import { KeltoBugly } from "./channel/method/kelto_bugly";
-import { type BridgeWindow, bridgeKind } from "./channel/transport";
-import { entryPoints, isEntryPointName } from "./main";
+// The page's first script (classic, like every script of the bundle, so that
+// it runs from file:// too). It looks the address's ?entry= up in the fixed list
+// of entry points (the text is only compared, never part of a path) and adds
+// that entry point's style sheet and script. The script runs once the sheet is
+// in (or has failed), as with a sheet in the page's own markup; it is fetched
+// beside it. A name not on the list, or a script that does not load, brings in
+// the start-failure script, which shows and reports it.
+import { entryFile, entryPoint } from "./entry_points";
 
-// The WebView opens index.html?entry=<entry point>&platform=<ios|android>.
-const entry = new URLSearchParams(location.search).get("entry") ?? "";
-
-if (isEntryPointName(entry)) {
-  entryPoints[entry]().catch((error: unknown) => {
-    // Only a page chunk that failed to load lands here; the nets are not up yet.
-    console.error(error);
-    KeltoBugly._postException(String(error), (error as Error)?.stack ?? "", entry);
-  });
-} else {
-  const text = `Unknown entry point: ${quoteShort(entry)}`;
-  const root = document.getElementById("root") ?? document.body;
-  const message = document.createElement("p");
-  message.className = "kelto-unknown-entry";
-  message.style.cssText = "padding:24px;font:16px system-ui,sans-serif";
-  message.textContent = text;
-  root.replaceChildren(message);
-  console.error(text);
-  KeltoBugly._postException(text, new Error(text).stack ?? "", "UnknownEntryPoint");
+function add<K extends "link" | "script">(tag: K, props: Partial<HTMLElementTagNameMap[K]>): void {
+  document.head.append(Object.assign(document.createElement(tag), props));
 }
 
-// Opened alone in a browser the page has nobody to talk to: its calls fail at
-// once (nothing is sent), and this line says where a host is.
-if (bridgeKind(window as unknown as BridgeWindow) === null) {
-  const note = document.createElement("p");
-  note.className = "kelto-no-bridge";
-  note.setAttribute("role", "status");
-  note.style.cssText =
-    "position:fixed;left:0;right:0;bottom:0;margin:0;padding:6px 12px;z-index:2147483647;" +
-    "font:12px system-ui,sans-serif;background:#fff8e1;color:#262626;border-top:1px solid #e0c97a";
-  note.textContent =
-    "No host bridge: this page needs a host app. The host simulator (make start) is at /.";
-  if (document.body) document.body.append(note);
-  else document.addEventListener("DOMContentLoaded", () => document.body.append(note));
+function startFailed(data: Record<string, string>): void {
+  const script = document.createElement("script");
+  Object.assign(script.dataset, data);
+  script.src = "static/start_failed.js";
+  document.head.append(script);
+}
+
+const entry = entryPoint(new URLSearchParams(location.search).get("entry"));
+if (entry === undefined) startFailed({});
+else {
+  const file = entryFile(entry);
+  const script = `${file}.js`;
+  const run = () =>
+    add("script", {
+      src: script,
+      onerror: () => startFailed({ entry: entry.name, file: script.slice(script.indexOf("/") + 1) }),
+    });
+  add("link", { rel: "preload", as: "script", href: script });
+  add("link", { rel: "stylesheet", href: `${file}.css`, onload: run, onerror: run });
 }

@@ -1,35 +1,57 @@
-/** The eleven entry points a host may start, by their contract names (spelling included). */
-export const ENTRY_POINT_NAMES = [
-  "main",
-  "brandList",
-  "onlineValuation",
-  "cllingPage",
-  "badyInfo",
-  "selfSend",
-  "selectBrand",
-  "selectCategory",
-  "selectClassifcation",
-  "selectSeries",
-  "selectSize",
+/**
+ * The eleven entry points a host may start, by their contract names (spelling
+ * included), each with the page it builds: the module under src/ that exports
+ * the page class, and the class's name. The build makes one classic script per
+ * page module from this table, the boot script starts the one `?entry=` names,
+ * and the tests walk it.
+ */
+export const ENTRY_POINTS = [
+  { name: "main", module: "pages/brand/category_home_page", page: "CategoryHomePage" },
+  { name: "brandList", module: "pages/brand/category_home_page", page: "CategoryHomePage" },
+  {
+    name: "onlineValuation",
+    module: "pages/valuation/online_valuation_page",
+    page: "OnlinValuationPage",
+  },
+  { name: "cllingPage", module: "pages/home/ceiling_pager", page: "CllingPage" },
+  { name: "badyInfo", module: "pages/brand/baby_information_page", page: "DialogSelectBadyPage" },
+  { name: "selfSend", module: "pages/brand/dialog_self_send_pager", page: "SelfSendPage" },
+  {
+    name: "selectBrand",
+    module: "pages/brand/dialog_select_brand_page",
+    page: "DialogBrandHomePage",
+  },
+  {
+    name: "selectCategory",
+    module: "pages/brand/dialog_select_category_page",
+    page: "DialogSelectCategoryPage",
+  },
+  {
+    name: "selectClassifcation",
+    module: "pages/brand/dialog_select_classification_page",
+    page: "DialogSelectClassificationPage",
+  },
+  {
+    name: "selectSeries",
+    module: "pages/brand/dialog_select_series_page",
+    page: "DialogSelectSeriesPage",
+  },
+  { name: "selectSize", module: "pages/brand/dialog_select_size_page", page: "DialogSelectSizePage" },
 ] as const;
 
-export type EntryPointName = (typeof ENTRY_POINT_NAMES)[number];
+export type EntryPoint = (typeof ENTRY_POINTS)[number];
+export type EntryPointName = EntryPoint["name"];
 
-/**
- * The page module each entry point starts, from the project root. main.ts loads
- * them; the build reads this list to fetch an entry's page as early as it can,
- * and fails when the two disagree.
- */
-export const ENTRY_PAGE_MODULES: ReadonlyArray<readonly [EntryPointName, string]> = [
-  ["main", "src/pages/brand/category_home_page.tsx"],
-  ["brandList", "src/pages/brand/category_home_page.tsx"],
-  ["onlineValuation", "src/pages/valuation/online_valuation_page.tsx"],
-  ["cllingPage", "src/pages/home/ceiling_pager.tsx"],
-  ["badyInfo", "src/pages/brand/baby_information_page.tsx"],
-  ["selfSend", "src/pages/brand/dialog_self_send_pager.tsx"],
-  ["selectBrand", "src/pages/brand/dialog_select_brand_page.tsx"],
-  ["selectCategory", "src/pages/brand/dialog_select_category_page.tsx"],
-  ["selectClassifcation", "src/pages/brand/dialog_select_classification_page.tsx"],
-  ["selectSeries", "src/pages/brand/dialog_select_series_page.tsx"],
-  ["selectSize", "src/pages/brand/dialog_select_size_page.tsx"],
-];
+export const ENTRY_POINT_NAMES: readonly EntryPointName[] = /* @__PURE__ */ ENTRY_POINTS.map(
+  (e) => e.name,
+);
+
+/** The entry point named `name` (compared, never used as a path), or undefined. */
+export function entryPoint(name: string | null): EntryPoint | undefined {
+  return ENTRY_POINTS.find((e) => e.name === name);
+}
+
+/** The bundle's script and style sheet of an entry point, without extension: one per page module. */
+export function entryFile(entry: EntryPoint): string {
+  return `static/${entry.module.slice(entry.module.lastIndexOf("/") + 1)}`;
+}

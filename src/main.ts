@@ -1,78 +1,58 @@
+import { quoteShort } from "./channel/host_text";
 import { KeltoBugly } from "./channel/method/kelto_bugly";
+import { type BridgeWindow, bridgeKind } from "./channel/transport";
 import type { KeltoBasePagerView } from "./components/base/view/kelto_base_pager_view";
-import type { EntryPointName } from "./entry_points";
 
-type PageClass = new () => KeltoBasePagerView;
+/** A page class an entry point builds (src/entry_points.ts names it). */
+export type PageClass = new () => KeltoBasePagerView;
 
 /**
- * An entry point whose page is loaded on demand, so a WebView only parses the
- * code of the page it shows: `load` is the page module's import(), `name` the
- * page class it exports.
+ * What each of the eleven entry points does, as the whole of its own script:
+ * builds its page and hands it to the crash-capture runner.
  */
-function lazyPage<M extends Record<K, PageClass>, K extends PropertyKey>(
-  load: () => Promise<M>,
-  name: K,
-): () => Promise<void> {
-  return async () => {
-    const Page = (await load())[name];
-    KeltoBugly.postCatchedException(new Page());
-  };
+export function runEntryPoint(Page: PageClass): void {
+  KeltoBugly.postCatchedException(new Page());
+  noBridgeNote();
 }
 
-// The eleven entry points the host may start, each building one page.
-const homePage = lazyPage(() => import("./pages/brand/category_home_page"), "CategoryHomePage");
-export const main = homePage;
-export const brandList = homePage;
-export const onlineValuation = lazyPage(
-  () => import("./pages/valuation/online_valuation_page"),
-  "OnlinValuationPage",
-);
-export const cllingPage = lazyPage(() => import("./pages/home/ceiling_pager"), "CllingPage");
-export const badyInfo = lazyPage(
-  () => import("./pages/brand/baby_information_page"),
-  "DialogSelectBadyPage",
-);
-export const selfSend = lazyPage(
-  () => import("./pages/brand/dialog_self_send_pager"),
-  "SelfSendPage",
-);
-export const selectBrand = lazyPage(
-  () => import("./pages/brand/dialog_select_brand_page"),
-  "DialogBrandHomePage",
-);
-export const selectCategory = lazyPage(
-  () => import("./pages/brand/dialog_select_category_page"),
-  "DialogSelectCategoryPage",
-);
-export const selectClassifcation = lazyPage(
-  () => import("./pages/brand/dialog_select_classification_page"),
-  "DialogSelectClassificationPage",
-);
-export const selectSeries = lazyPage(
-  () => import("./pages/brand/dialog_select_series_page"),
-  "DialogSelectSeriesPage",
-);
-export const selectSize = lazyPage(
-  () => import("./pages/brand/dialog_select_size_page"),
-  "DialogSelectSizePage",
-);
+/**
+ * The page could not start: the boot script found no entry point of the
+ * address's name, or the entry point's script did not load (the boot names the
+ * entry and the file on this script's element). Shown where it helps, always
+ * logged and reported.
+ */
+export function startFailed(script: HTMLOrSVGScriptElement | null): void {
+  const failed = script instanceof HTMLScriptElement ? script.dataset : undefined;
+  if (failed?.entry !== undefined) {
+    const text = `Error: Failed to load ${failed.file ?? "its script"}`;
+    console.error(text);
+    KeltoBugly._postException(text, new Error(text).stack ?? "", failed.entry);
+  } else {
+    const entry = new URLSearchParams(location.search).get("entry") ?? "";
+    const text = `Unknown entry point: ${quoteShort(entry)}`;
+    const root = document.getElementById("root") ?? document.body;
+    const message = document.createElement("p");
+    message.className = "kelto-unknown-entry";
+    message.style.cssText = "padding:24px;font:16px system-ui,sans-serif";
+    message.textContent = text;
+    root.replaceChildren(message);
+    console.error(text);
+    KeltoBugly._postException(text, new Error(text).stack ?? "", "UnknownEntryPoint");
+  }
+  noBridgeNote();
+}
 
-export const entryPoints: Readonly<Record<EntryPointName, () => Promise<void>>> = {
-  main,
-  brandList,
-  onlineValuation,
-  cllingPage,
-  badyInfo,
-  selfSend,
-  selectBrand,
-  selectCategory,
-  selectClassifcation,
-  selectSeries,
-  selectSize,
-};
-
-export type { EntryPointName };
-
-export function isEntryPointName(name: string): name is EntryPointName {
-  return Object.hasOwn(entryPoints, name);
+// Opened alone in a browser the page has nobody to talk to: its calls fail at
+// once (nothing is sent), and this line says where a host is.
+function noBridgeNote(): void {
+  if (bridgeKind(window as unknown as BridgeWindow) !== null) return;
+  const note = document.createElement("p");
+  note.className = "kelto-no-bridge";
+  note.setAttribute("role", "status");
+  note.style.cssText =
+    "position:fixed;left:0;right:0;bottom:0;margin:0;padding:6px 12px;z-index:2147483647;" +
+    "font:12px system-ui,sans-serif;background:#fff8e1;color:#262626;border-top:1px solid #e0c97a";
+  note.textContent =
+    "No host bridge: this page needs a host app. The host simulator (make start) is at /.";
+  document.body.append(note);
 }

@@ -23,11 +23,12 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
-/** Names of the script files the page fetched, in order. */
-function scriptsLoaded(page: Page): string[] {
+/** Names of the script and style files the page fetched. */
+function filesFetched(page: Page): string[] {
   const names: string[] = [];
   page.on("request", (r) => {
-    if (r.resourceType() === "script") names.push(new URL(r.url()).pathname.split("/").pop() ?? "");
+    if (/\.(js|css)$/.test(new URL(r.url()).pathname))
+      names.push(new URL(r.url()).pathname.split("/").pop() ?? "");
   });
   return names;
 }
@@ -144,70 +145,68 @@ test.describe("content security policy", () => {
   });
 });
 
-test.describe("chunks", () => {
-  test("a page whose code fails to load is reported once, under its entry point", async ({
+// The boot script adds one style sheet and one script, those of the entry point
+// ?entry= names; every page's code is in its one script.
+test.describe("scripts", () => {
+  test("a page fetches the boot script and its own sheet and script, nothing else", async ({
     page,
   }) => {
-    await page.route("**/static/category_home_page-*.js", (route) => route.abort());
+    for (const [entry, type, file] of [
+      ["onlineValuation", "OnlinValuationPage", "online_valuation_page"],
+      ["selfSend", "SelfSendPage", "dialog_self_send_pager"],
+    ] as const) {
+      const fetched = filesFetched(page);
+      await TestHost.open(page, {
+        entry,
+        allow: ["analytics", "nativedata.brand", "page.fetchPageInitParams"],
+      });
+      await expect(page.locator(`[data-page-type="${type}"]`).first()).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(new Set(fetched)).toEqual(new Set(["boot.js", `${file}.css`, `${file}.js`]));
+    }
+  });
+
+  test("a page whose script fails to load is reported once, under its entry point", async ({
+    page,
+  }) => {
+    await page.route("**/static/category_home_page.js", (route) => route.abort());
     const host = await TestHost.open(page, { entry: "brandList", allow: ["crash"] });
     const [report] = await host.waitFor("bugly", "postException");
     expect(report?.args).toMatchObject({
       type: "brandList",
-      error: expect.stringMatching(/^Error: Failed to load category_home_page-[\w-]+\.js$/),
+      error: "Error: Failed to load category_home_page.js",
+      extraInfo: null,
     });
     await page.waitForTimeout(300);
     expect(host.crashReports()).toHaveLength(1);
   });
 
-  test("later steps that fail to load are reported with the started page's type", async ({
-    page,
-  }) => {
-    await page.route("**/static/select_steps-*.js", (route) => route.abort());
-    const host = await TestHost.open(page, {
-      entry: "selfSend",
-      allow: ["analytics", "crash", "nativedata.brand", "page.fetchPageInitParams"],
-    });
-    const [report] = await host.waitFor("bugly", "postException");
-    expect(report?.args).toMatchObject({
-      type: "SelfSendPage",
-      error: expect.stringMatching(/Failed to load select_steps-/),
-    });
-    await expect(page.getByText("选择品牌")).toBeVisible();
+  test("a page whose style sheet fails to load still starts", async ({ page }) => {
+    await page.route("**/static/online_valuation_page.css", (route) => route.abort());
+    const host = await TestHost.open(page, { entry: "onlineValuation", allow: ["analytics"] });
+    await expect(page.getByRole("heading", { name: "在线估价" })).toBeVisible();
+    expect(host.crashReports()).toEqual([]);
   });
 
-  test("a page fetches only its own code; later steps come after the first paint", async ({
-    page,
-  }) => {
-    const valuation = scriptsLoaded(page);
-    await TestHost.open(page, { entry: "onlineValuation", allow: ["analytics"] });
-    await expect(page.locator('[data-page-type="OnlinValuationPage"]')).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(valuation.filter((f) => /^(category_home|dialog_|brand_list|ceiling)/.test(f))).toEqual(
-      [],
-    );
-
-    const other = await page.context().newPage();
-    // When the first screen's content went into the document.
-    await other.addInitScript(() => {
-      new MutationObserver((_m, observer) => {
-        if (document.querySelector("[data-page-type]") === null) return;
-        (window as unknown as { __shownAt: number }).__shownAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
+  // An Android host with WebViewAssetLoader serves the bundle's files from an https origin.
+  test("the bundle runs from an app-asset https origin", async ({ page }) => {
+    const origin = "https://appassets.androidplatform.net/assets/kelto/";
+    const root = new URL(moduleFileUrl());
+    await page.route(`${origin}**`, (route) => {
+      const path = new URL(route.request().url()).pathname.slice("/assets/kelto/".length);
+      const type = { html: "text/html", js: "text/javascript", css: "text/css", png: "image/png" };
+      const ext = path.slice(path.lastIndexOf(".") + 1) as keyof typeof type;
+      return route.fulfill({
+        contentType: type[ext] ?? "application/octet-stream",
+        body: readFileSync(new URL(path, root)),
+      });
     });
-    await TestHost.open(other, {
-      entry: "selfSend",
-      allow: ["analytics", "nativedata.brand", "page.fetchPageInitParams"],
-    });
-    await expect(other.getByText("选择品牌")).toBeVisible();
-    const timing = await other.waitForFunction(() => {
-      const shown = (window as unknown as { __shownAt?: number }).__shownAt;
-      const step = performance
-        .getEntriesByType("resource")
-        .find((e) => e.name.includes("/select_steps-"));
-      return shown !== undefined && step !== undefined ? { shown, step: step.startTime } : null;
-    });
-    const { shown, step } = (await timing.jsonValue()) as { shown: number; step: number };
-    expect(step).toBeGreaterThan(shown);
+    const errors = pageErrors(page);
+    const host = new TestHost(page).allow("analytics");
+    await host.install();
+    await page.goto(`${origin}index.html?entry=onlineValuation&platform=android`);
+    await expect(page.getByRole("heading", { name: "在线估价" })).toBeVisible();
+    expect(errors).toEqual([]);
+    expect(host.cspViolations).toEqual([]);
   });
 });
