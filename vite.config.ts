@@ -20,7 +20,10 @@ const policy = contentSecurityPolicy([env.VITE_KELTO_IMAGE_BASE_URL, env.VITE_KE
 // Script name (under static/) → the code of its entry module.
 const scripts = new Map<string, string>([
   ["boot", 'import "/src/boot.ts";'],
-  ["start_failed", 'import { startFailed } from "/src/main.ts"; startFailed(document.currentScript);'],
+  [
+    "start_failed",
+    'import { startFailed } from "/src/main.ts"; startFailed(document.currentScript);',
+  ],
   ["conformance", 'import "/conformance/main.ts";'],
 ]);
 for (const entry of ENTRY_POINTS)
@@ -81,7 +84,7 @@ export default defineConfig({
   builder: {
     async buildApp(builder) {
       rmSync(outDir, { recursive: true, force: true });
-      await Promise.all([...scripts.keys()].map((n) => builder.build(builder.environments[n]!)));
+      for (const name of scripts.keys()) await builder.build(builder.environments[name]!);
       for (const page of ["index.html", "conformance.html"])
         writeFileSync(
           resolve(outDir, page),

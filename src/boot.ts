@@ -26,7 +26,8 @@ else {
   const run = () =>
     add("script", {
       src: script,
-      onerror: () => startFailed({ entry: entry.name, file: script.slice(script.indexOf("/") + 1) }),
+      onerror: () =>
+        startFailed({ entry: entry.name, file: script.slice(script.indexOf("/") + 1) }),
     });
   add("link", { rel: "preload", as: "script", href: script });
   add("link", { rel: "stylesheet", href: `${file}.css`, onload: run, onerror: run });

@@ -36,7 +36,11 @@ export const ENTRY_POINTS = [
     module: "pages/brand/dialog_select_series_page",
     page: "DialogSelectSeriesPage",
   },
-  { name: "selectSize", module: "pages/brand/dialog_select_size_page", page: "DialogSelectSizePage" },
+  {
+    name: "selectSize",
+    module: "pages/brand/dialog_select_size_page",
+    page: "DialogSelectSizePage",
+  },
 ] as const;
 
 export type EntryPoint = (typeof ENTRY_POINTS)[number];

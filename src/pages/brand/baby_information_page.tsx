@@ -1,16 +1,13 @@
 import type { ComponentChildren } from "preact";
 import { stringifyJson } from "../../channel/json_text";
 import { KeltoPage } from "../../channel/method/kelto_page";
-import {
-  afterFirstPaint,
-  KeltoBasePagerView,
-} from "../../components/base/view/kelto_base_pager_view";
+import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import type { BuildContext } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
-import { LoadOnce } from "../../components/utils/load_once";
 import { CategoryBrandItemView } from "../../components/widget/category_brand_item_view";
 import { DialogBasePage } from "../dialog/dialog_base_page";
+import { SelfSendSelectState } from "./dialog_self_send_pager";
 import { BrandModel } from "./models/brand_model";
 import { CategoryResultModel } from "./models/category_result_model";
 import { readItemParams, SELF_SEND_MODE } from "./valuation_query";
@@ -41,25 +38,12 @@ const SHOW_ROWS = -1;
 const SHOW_FROM_BRAND = 1;
 const SHOW_FROM_CATEGORY = 2;
 
-type Selection = typeof import("./dialog_self_send_pager");
-
-// The selection (coordinator and all its steps) is not on the first screen, so
-// its code comes after it.
-const selection = new LoadOnce<Selection>(async () => {
-  const module = await import("./dialog_self_send_pager");
-  await module.loadSelectionSteps();
-  return module;
-});
-
 export class DialogSelectBadyState extends DialogBasePage {
   brandModel: BrandModel | undefined;
   categoryModel: CategoryResultModel | undefined;
   showType: number = SHOW_ROWS;
-  private cancelPreload: (() => void) | undefined;
 
   override initData(): void {
-    // Loaded long before the rows (500 ms away) can be tapped.
-    this.cancelPreload = afterFirstPaint(() => void selection.load());
     this.timer.start(PARAMS_DELAY_MS, () => {
       // Deliberately not caught: a failed read or a bad parameter is one crash report.
       void KeltoPage.fetchPageInitParams().then((params) => {
@@ -85,11 +69,6 @@ export class DialogSelectBadyState extends DialogBasePage {
     });
   }
 
-  override dispose(): void {
-    this.cancelPreload?.();
-    this.cancelPreload = undefined;
-  }
-
   getTitleMsg(): string {
     return "商品信息";
   }
@@ -100,10 +79,6 @@ export class DialogSelectBadyState extends DialogBasePage {
 
   getChildContentWidget(_context: BuildContext): ComponentChildren {
     if (this.showType === SHOW_ROWS) return this._itemListWidget();
-    // Nothing shown for the few ms the selection's code may still be loading.
-    const loaded = selection.loaded;
-    if (loaded === undefined) return null;
-    const { SelfSendSelectState } = loaded;
     if (this.showType === SHOW_FROM_BRAND) return <SelfSendSelectState typesOf={SELF_SEND_MODE} />;
     if (this.showType === SHOW_FROM_CATEGORY) {
       return (
@@ -144,6 +119,5 @@ export class DialogSelectBadyState extends DialogBasePage {
     this.showType = showType;
     this.setConventionalModel();
     this.rebuild();
-    if (selection.loaded === undefined) void selection.load().then(() => this.rebuild());
   }
 }

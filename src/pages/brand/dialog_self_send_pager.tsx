@@ -3,15 +3,15 @@ import type { JsonValue } from "../../channel/json_text";
 import { KeltoBuriedpoint } from "../../channel/method/kelto_buried_point";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoRouter } from "../../channel/method/kelto_router";
-import {
-  afterFirstPaint,
-  KeltoBasePagerView,
-} from "../../components/base/view/kelto_base_pager_view";
+import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
-import { LoadOnce } from "../../components/utils/load_once";
 import { DialogBrandHomePage } from "./dialog_select_brand_page";
+import { DialogSelectCategoryPage } from "./dialog_select_category_page";
+import { DialogSelectClassificationPage } from "./dialog_select_classification_page";
+import { DialogSelectSeriesPage } from "./dialog_select_series_page";
+import { DialogSelectSizePage } from "./dialog_select_size_page";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { ClassModel } from "./models/class_model";
@@ -59,34 +59,6 @@ export function SelfSendSelectState(props: SelfSendSelectStateProps): ComponentC
 // The host hands the page its parameters only once the page is up.
 const PARAMS_DELAY_MS = 500;
 
-/** The steps after the brand: not on the first screen, so their code comes after it. */
-interface LaterSteps {
-  readonly DialogSelectCategoryPage: typeof import("./dialog_select_category_page").DialogSelectCategoryPage;
-  readonly DialogSelectClassificationPage: typeof import("./dialog_select_classification_page").DialogSelectClassificationPage;
-  readonly DialogSelectSeriesPage: typeof import("./dialog_select_series_page").DialogSelectSeriesPage;
-  readonly DialogSelectSizePage: typeof import("./dialog_select_size_page").DialogSelectSizePage;
-}
-
-const laterSteps = new LoadOnce<LaterSteps>(async () => {
-  const [category, classification, series, size] = await Promise.all([
-    import("./dialog_select_category_page"),
-    import("./dialog_select_classification_page"),
-    import("./dialog_select_series_page"),
-    import("./dialog_select_size_page"),
-  ]);
-  return {
-    DialogSelectCategoryPage: category.DialogSelectCategoryPage,
-    DialogSelectClassificationPage: classification.DialogSelectClassificationPage,
-    DialogSelectSeriesPage: series.DialogSelectSeriesPage,
-    DialogSelectSizePage: size.DialogSelectSizePage,
-  };
-});
-
-/** Loads the later steps once; a failed load is tried again on the next call. */
-export function loadSelectionSteps(): Promise<LaterSteps> {
-  return laterSteps.load();
-}
-
 const VALUATION_RESULT_HOST = "evaluateresult";
 
 export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
@@ -111,8 +83,6 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
   private heldCategory:
     | { category: CategoryResultModel; brand: BrandModel | undefined }
     | undefined;
-  private cancelPreload: (() => void) | undefined;
-  private awaitingSteps = false;
 
   constructor(props: SelfSendSelectStateProps) {
     super(props);
@@ -123,8 +93,6 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
   }
 
   override initData(): void {
-    // Ready long before a first choice can be made; a step shown sooner waits for it.
-    this.cancelPreload = afterFirstPaint(() => void loadSelectionSteps());
     this.timer.start(PARAMS_DELAY_MS, () => {
       // Deliberately not caught: a failed read or a bad "typesOf" is one crash report;
       // choices held until then are handled first, in self-send mode.
@@ -132,11 +100,6 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
         .then((params) => this._readPageParams(params))
         .finally(() => this._releaseHeld());
     });
-  }
-
-  override dispose(): void {
-    this.cancelPreload?.();
-    this.cancelPreload = undefined;
   }
 
   /** Runs `work` now when the mode is known, else once it is. */
@@ -169,25 +132,14 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
   override getContentWidget(_context: BuildContext): ComponentChildren {
     // One key per step: a rebuild on the same step keeps the step's state (its
     // loaded list), while a change of step starts the new one afresh.
-    return <Fragment key={this.selectType.name}>{this._stepPage()?.build()}</Fragment>;
+    return <Fragment key={this.selectType.name}>{this._stepPage().build()}</Fragment>;
   }
 
-  /** The step to show; undefined (nothing shown) for the few ms its code may still be loading. */
-  private _stepPage(): KeltoBasePagerView | undefined {
+  /** The page of the current step. */
+  private _stepPage(): KeltoBasePagerView {
     if (this.selectType === SELECT_TYPE.Brand) {
       return new DialogBrandHomePage({ onSelectBrandCallback: this._onSelectBrand });
     }
-    const steps = laterSteps.loaded;
-    if (steps === undefined) {
-      this._awaitSteps();
-      return undefined;
-    }
-    const {
-      DialogSelectCategoryPage,
-      DialogSelectClassificationPage,
-      DialogSelectSeriesPage,
-      DialogSelectSizePage,
-    } = steps;
     switch (this.selectType) {
       case SELECT_TYPE.Category:
         return new DialogSelectCategoryPage({
@@ -221,22 +173,6 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
       default:
         return new DialogBrandHomePage({ onSelectBrandCallback: this._onSelectBrand });
     }
-  }
-
-  // Called while rendering: only the load's end touches the state, a turn later.
-  private _awaitSteps(): void {
-    if (this.awaitingSteps) return;
-    this.awaitingSteps = true;
-    void loadSelectionSteps().then(
-      () => {
-        this.awaitingSteps = false;
-        this.rebuild();
-      },
-      (error: unknown) => {
-        this.awaitingSteps = false;
-        throw error;
-      },
-    );
   }
 
   // The next step is the same in both modes; only the event waits for the mode.

@@ -15,21 +15,6 @@ import "./kelto_base_pager_view.css";
 export const SCROLL_START_EVENT = "keltoscrollstart";
 export const SCROLL_END_EVENT = "keltoscrollend";
 
-/**
- * Runs `run` once the frame after the current one has painted (code a later
- * screen needs, fetched without delaying the first one). Returns a cancel.
- */
-export function afterFirstPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 // Without a scrollend event (older WebKit) a scroll counts as ended after this pause
 // with no finger on the screen.
 const SCROLL_IDLE_MS = 150;
