@@ -149,12 +149,13 @@ test.describe("content security policy", () => {
 // ?entry= names; every page's code is in its one script.
 test.describe("scripts", () => {
   test("a page fetches the boot script and its own sheet and script, nothing else", async ({
-    page,
+    context,
   }) => {
     for (const [entry, type, file] of [
       ["onlineValuation", "OnlinValuationPage", "online_valuation_page"],
       ["selfSend", "SelfSendPage", "dialog_self_send_pager"],
     ] as const) {
+      const page = await context.newPage();
       const fetched = filesFetched(page);
       await TestHost.open(page, {
         entry,
