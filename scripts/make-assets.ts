@@ -8,15 +8,14 @@ import {
   Canvas,
   capsule,
   circle,
-  encodeGif,
-  encodePng,
-  type GifFrame,
+  gif,
   hex,
   outline,
+  png,
   roundRect,
   type Sdf,
   union,
-} from "./image_codec";
+} from "./draw";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "assets", "images");
 
@@ -153,28 +152,22 @@ function uploadPlaceholder(w: number, h: number): Canvas {
   return c;
 }
 
-function frames(count: number, delay: number, draw: (i: number) => Canvas): GifFrame[] {
-  return Array.from({ length: count }, (_, i) => ({ rgba: draw(i).toBytes(), delay }));
-}
-
-function png(c: Canvas): Uint8Array {
-  return encodePng(c.width, c.height, c.toBytes());
+function frames(count: number, draw: (i: number) => Canvas): Canvas[] {
+  return Array.from({ length: count }, (_, i) => draw(i));
 }
 
 const files: Record<string, Uint8Array> = {
   // 8 % of a 390-wide screen is about 31 points; 64 pixels covers it at 2x.
-  "loading_default.gif": encodeGif(
-    64,
-    64,
-    frames(12, 8, (i) => spinner(64, i)),
+  "loading_default.gif": gif(
+    frames(12, (i) => spinner(64, i)),
+    80,
   ),
   "loading_default_16.png": png(spinner(64, 0)),
   "img_loading_status_fail.png": png(failIcon(200)),
   "iv_empty_default_icon.png": png(emptyIcon(200)),
-  "footer_loader.gif": encodeGif(
-    40,
-    40,
-    frames(12, 6, (i) => ringLoader(40, i / 12)),
+  "footer_loader.gif": gif(
+    frames(12, (i) => ringLoader(40, i / 12)),
+    60,
   ),
   "next_icon.png": png(chevron(12, 20, 2.4, GREY_LINE)),
   "select_next.png": png(chevron(8, 16, 2, GREY_DARK)),

@@ -11,16 +11,16 @@ import {
   Canvas,
   capsule,
   circle,
-  encodePng,
   hex,
   outline,
+  png,
   polygon,
   type Rgba,
   roundRect,
   type Sdf,
   subtract,
   union,
-} from "./image_codec";
+} from "./draw";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "host-sim", "public", "sim-assets");
 
@@ -159,7 +159,7 @@ function banner(w: number, h: number): Canvas {
 function write(path: string, c: Canvas): void {
   const file = join(OUT, path);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, encodePng(c.width, c.height, c.toBytes()));
+  writeFileSync(file, png(c));
 }
 
 for (const kind of PICTURE_KINDS) {
