@@ -4,7 +4,7 @@ PORT ?= 4173
 export VITE_KELTO_IMAGE_BASE_URL ?= /sim-assets/images/
 export VITE_KELTO_BANNER_URL ?= /sim-assets/banner.png
 
-.PHONY: start test build install chromium webkit-deps typecheck lint unit browser webkit bench gallery clean format
+.PHONY: start test build install chromium webkit-deps typecheck lint unit size browser webkit bench gallery clean format
 
 node_modules/.install-stamp: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -39,6 +39,10 @@ format: install
 unit: install
 	npx vitest run
 
+# Each entry point's gzip JavaScript against its budget (.size-limit.ts).
+size: build
+	npx size-limit
+
 browser: build
 	CHROMIUM_PATH="$$(scripts/ensure-chromium.sh)" npx playwright test
 
@@ -46,7 +50,7 @@ browser: build
 webkit: build webkit-deps
 	CHROMIUM_PATH="$$(scripts/ensure-chromium.sh)" npx playwright test -c tests/webkit/playwright.config.ts
 
-test: typecheck lint unit browser webkit
+test: typecheck lint unit size browser webkit
 	$(MAKE) --no-print-directory bench QUICK=1
 	$(MAKE) --no-print-directory gallery QUICK=1
 
