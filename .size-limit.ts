@@ -1,4 +1,4 @@
-import { ENTRY_POINTS, type EntryPointName, entryFile } from "./src/entry_points.ts";
+import { ENTRY_POINTS, type EntryPointName, entryScript } from "./src/entry_points.ts";
 
 // Gzip budget of each entry point's JavaScript: the boot script and the page's
 // own. Set from what the build measured when each page became one script, with
@@ -22,7 +22,7 @@ const dist = `${process.env.KELTO_DIST ?? "dist"}/module`;
 
 export default ENTRY_POINTS.map((entry) => ({
   name: entry.name,
-  path: [`${dist}/static/boot.js`, `${dist}/${entryFile(entry)}.js`],
+  path: [`${dist}/static/boot.js`, `${dist}/static/${entryScript(entry)}.js`],
   gzip: true,
   limit: `${BUDGET_KB[entry.name]} kB`,
 }));

@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { resolve } from "node:path";
 import { defineConfig, type EnvironmentOptions, loadEnv, type Plugin } from "vite";
 import { contentSecurityPolicy, withPolicy } from "./scripts/page_policy.ts";
-import { ENTRY_POINTS, entryFile } from "./src/entry_points.ts";
+import { ENTRY_POINTS, entryScript } from "./src/entry_points.ts";
 
 // The bundle as classic scripts, one self-contained file (with its one style
 // sheet) per page: hosts load it from file:// URLs, where WebViews refuse module
@@ -28,7 +28,7 @@ const scripts = new Map<string, string>([
 ]);
 for (const entry of ENTRY_POINTS)
   scripts.set(
-    entryFile(entry).slice("static/".length),
+    entryScript(entry),
     `import { ${entry.page} as Page } from "/src/${entry.module}";\n` +
       'import { runEntryPoint } from "/src/main.ts";\nrunEntryPoint(Page);',
   );
@@ -45,6 +45,12 @@ function scriptEntries(): Plugin {
 
 const classicScript = (name: string): EnvironmentOptions => ({
   consumer: "client",
+  define:
+    name === "boot"
+      ? {
+          __KELTO_ENTRY_FILES__: JSON.stringify(ENTRY_POINTS.map((e) => [e.name, entryScript(e)])),
+        }
+      : {},
   build: {
     outDir,
     emptyOutDir: false,

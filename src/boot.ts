@@ -5,30 +5,31 @@
 // in (or has failed), as with a sheet in the page's own markup; it is fetched
 // beside it. A name not on the list, or a script that does not load, brings in
 // the start-failure script, which shows and reports it.
-import { entryFile, entryPoint } from "./entry_points";
+
+/** Each entry point's name and the name of its files in static/, put in by the build from the entry table. */
+declare const __KELTO_ENTRY_FILES__: ReadonlyArray<readonly [entry: string, file: string]>;
 
 function add<K extends "link" | "script">(tag: K, props: Partial<HTMLElementTagNameMap[K]>): void {
   document.head.append(Object.assign(document.createElement(tag), props));
 }
 
-function startFailed(data: Record<string, string>): void {
+function startFailed(data: { entry?: string; file?: string }): void {
   const script = document.createElement("script");
   Object.assign(script.dataset, data);
   script.src = "static/start_failed.js";
   document.head.append(script);
 }
 
-const entry = entryPoint(new URLSearchParams(location.search).get("entry"));
-if (entry === undefined) startFailed({});
+const asked = new URLSearchParams(location.search).get("entry");
+const found = __KELTO_ENTRY_FILES__.find(([entry]) => entry === asked);
+if (found === undefined) startFailed({});
 else {
-  const file = entryFile(entry);
-  const script = `${file}.js`;
+  const [entry, file] = found;
   const run = () =>
     add("script", {
-      src: script,
-      onerror: () =>
-        startFailed({ entry: entry.name, file: script.slice(script.indexOf("/") + 1) }),
+      src: `static/${file}.js`,
+      onerror: () => startFailed({ entry, file: `${file}.js` }),
     });
-  add("link", { rel: "preload", as: "script", href: script });
-  add("link", { rel: "stylesheet", href: `${file}.css`, onload: run, onerror: run });
+  add("link", { rel: "preload", as: "script", href: `static/${file}.js` });
+  add("link", { rel: "stylesheet", href: `static/${file}.css`, onload: run, onerror: run });
 }

@@ -50,12 +50,7 @@ export const ENTRY_POINT_NAMES: readonly EntryPointName[] = /* @__PURE__ */ ENTR
   (e) => e.name,
 );
 
-/** The entry point named `name` (compared, never used as a path), or undefined. */
-export function entryPoint(name: string | null): EntryPoint | undefined {
-  return ENTRY_POINTS.find((e) => e.name === name);
-}
-
-/** The bundle's script and style sheet of an entry point, without extension: one per page module. */
-export function entryFile(entry: EntryPoint): string {
-  return `static/${entry.module.slice(entry.module.lastIndexOf("/") + 1)}`;
+/** The name of an entry point's script and style sheet in static/ (no extension): one per page module. */
+export function entryScript(entry: EntryPoint): string {
+  return entry.module.slice(entry.module.lastIndexOf("/") + 1);
 }

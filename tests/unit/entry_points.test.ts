@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { KeltoBasePagerView } from "../../src/components/base/view/kelto_base_pager_view";
-import { ENTRY_POINTS, entryFile, entryPoint } from "../../src/entry_points";
+import { ENTRY_POINTS, entryScript } from "../../src/entry_points";
 
 describe("the entry table", () => {
   it.each(ENTRY_POINTS.map((e) => [e.name, e] as const))(
@@ -17,16 +17,9 @@ describe("the entry table", () => {
   );
 
   it("gives main and brandList one script and every other page its own", () => {
-    const files = new Map(ENTRY_POINTS.map((e) => [e.name, entryFile(e)]));
-    expect(files.get("main")).toBe("static/category_home_page");
+    const files = new Map(ENTRY_POINTS.map((e) => [e.name, entryScript(e)]));
+    expect(files.get("main")).toBe("category_home_page");
     expect(files.get("brandList")).toBe(files.get("main"));
     expect(new Set(files.values()).size).toBe(ENTRY_POINTS.length - 1);
   });
-
-  it.each([null, "", "Main", "main ", "../main", "toString", "__proto__"])(
-    "knows no entry point %j",
-    (name) => {
-      expect(entryPoint(name)).toBeUndefined();
-    },
-  );
 });
