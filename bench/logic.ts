@@ -13,7 +13,8 @@ import { fileURLToPath } from "node:url";
 import { getBrandList } from "../src/components/utils/pinyin_utils";
 import { _mathcBrandDataList } from "../src/pages/brand/brand_matching";
 import { BrandModel } from "../src/pages/brand/models/brand_model";
-import { catalogue } from "./catalogue";
+import { catalogue, typingQuery } from "./catalogue";
+import { type MatchKeyRow, matchKeyTimes } from "./match_keys";
 
 const QUICK = process.env.QUICK === "1";
 const SIZES = QUICK ? [10_000] : [10_000, 50_000];
@@ -54,12 +55,13 @@ interface Row {
   matchRun: Timing;
   matchFirstRuns: number;
   matchLastRuns: number;
+  keys: MatchKeyRow;
 }
 
 const rows: Row[] = [];
 for (const size of SIZES) {
   // The same catalogue the browser cases use.
-  const { text } = await catalogue(size);
+  const { text, brands: json } = await catalogue(size);
   let brands: BrandModel[] = [];
   // Warm the code paths so the figures are of optimised code (once even in a quick run).
   for (let i = 0; i < (QUICK ? 1 : 3); i++) {
@@ -99,6 +101,7 @@ for (const size of SIZES) {
     matchRun,
     matchFirstRuns: mean(perRun.slice(0, tenth)),
     matchLastRuns: mean(perRun.slice(-tenth)),
+    keys: matchKeyTimes(text, json, typingQuery(json), PASSES),
   });
 }
 
@@ -114,6 +117,17 @@ for (const r of rows) {
 console.log(
   "decode includes the parse; goal: decode + group within 2x the parse, one match run at 10,000 under 4 ms",
 );
+console.log(
+  `${"brands".padStart(7)} ${"index".padStart(8)} ${"piece".padStart(8)}   ${"first key".padStart(17)} ${"two keys".padStart(17)} ${"extending".padStart(17)} ${"back".padStart(17)}   (ms, medians: plain → indexed)`,
+);
+const pair = (a: Timing, b: Timing) =>
+  `${a.median.toFixed(2)} → ${b.median.toFixed(2)}`.padStart(17);
+for (const r of rows) {
+  const k = r.keys;
+  console.log(
+    `${String(r.brands).padStart(7)} ${ms(k.indexBuild.median)} ${ms(k.indexPieceMax)}   ${pair(k.firstKeyPlain, k.firstKeyIndexed)} ${pair(k.twoKeysPlain, k.twoKeysIndexed)} ${pair(k.extendingPlain, k.extendingIndexed)} ${pair(k.backspacePlain, k.backspaceIndexed)}`,
+  );
+}
 
 const out = resolve(dirname(fileURLToPath(import.meta.url)), "results/logic.json");
 mkdirSync(dirname(out), { recursive: true });

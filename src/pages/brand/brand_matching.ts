@@ -1,7 +1,9 @@
 // Matching of a typed brand name against the catalogue. Queries are compared as
 // plain text (indexOf / equality): no pattern is ever built from what was typed.
 
+import type { SliceRunner } from "../../components/utils/idle_slices";
 import { dialogLetterSource, initialLetter } from "../../components/utils/pinyin_utils";
+import { type BrandMatchIndex, BrandMatchIndexBuilder, type MatchRules } from "./brand_match_index";
 import type { BrandModel } from "./models/brand_model";
 import { MatchItemData, STATUS_CONSIGNABLE, STATUS_NOT_ACCEPTED } from "./models/match_item_data";
 
@@ -165,18 +167,17 @@ function consignableRow(brand: BrandModel, q: string): MatchItemData {
  * array can be changed like any other.
  */
 function lazyRows(
-  matched: readonly BrandModel[],
+  head: number,
+  brandAt: (i: number) => BrandModel,
   q: string,
   tail: MatchItemData[],
 ): MatchItemData[] {
-  const head = matched.length;
   const n = head + tail.length;
   const made: MatchItemData[] = new Array(n);
   const rowAt = (i: number): MatchItemData => {
     let row = made[i];
     if (row === undefined) {
-      row =
-        i < head ? consignableRow(matched[i] as BrandModel, q) : (tail[i - head] as MatchItemData);
+      row = i < head ? consignableRow(brandAt(i), q) : (tail[i - head] as MatchItemData);
       made[i] = row;
     }
     return row;
@@ -299,13 +300,43 @@ function lowerFormsOf(brands: readonly BrandModel[]): LowerForms {
   return low;
 }
 
+/** The parts of the matching rules the index applies. */
+const MATCH_RULES: MatchRules = {
+  isEfficient: _isEfficient,
+  isConsignable: (brand) => _isEfficient(brand) && brand.status === STATUS_CONSIGNABLE,
+  keywordHolds: (q, lowKeyword) => keyWorkLower(q, lowKeyword, _getIndex(lowKeyword)),
+  keywordPiecesHold: keyWorkPieces,
+  piecesLowerAlike,
+  letterKey: _getFirstLetterNumber,
+};
+
+// Indexes of catalogues, once built; matching against that very list uses them.
+const indexes = new WeakMap<readonly BrandModel[], BrandMatchIndex>();
+
+/** The ready index of a catalogue, if any: what matching against it goes through. */
+export function readyIndex(brands: readonly BrandModel[]): BrandMatchIndex | undefined {
+  const index = indexes.get(brands);
+  // A list refilled to another length is another catalogue: the plain run again.
+  return index !== undefined && index.count === brands.length ? index : undefined;
+}
+
 /**
- * Makes the lower-case forms of a catalogue ahead of the first query, so the
- * first key typed does not pay for them. Matching works the same without it.
+ * Builds the matching index of a catalogue in pieces run by `slices`; matching
+ * against `brands` uses it once it is ready, the plain run until then. Returns
+ * a function that stops the build.
  */
-export function prepareBrandMatching(brands: readonly BrandModel[]): void {
-  const low = lowerFormsOf(brands);
-  for (let i = 0; i < brands.length; i++) low.sync(i, brands[i] as BrandModel);
+export function prepareBrandMatching(
+  brands: readonly BrandModel[],
+  slices: SliceRunner,
+): () => void {
+  const builder = new BrandMatchIndexBuilder(brands, MATCH_RULES);
+  return slices((more) => {
+    if (!builder.work(more)) return false;
+    indexes.set(brands, builder.index as BrandMatchIndex);
+    // The forms the plain run made meanwhile are not read again.
+    lowerForms.delete(brands);
+    return true;
+  });
 }
 
 /**
@@ -321,8 +352,12 @@ export function _mathcBrandDataList(query: string, brands: readonly BrandModel[]
 /** One query's run: its consignable matches in row order, the blocked exact match, and the brands that can match it. */
 interface Step {
   readonly q: string;
-  readonly candidates: Uint32Array;
-  readonly matched: readonly BrandModel[];
+  /** The index whose rows `candidates` are; none: catalogue indices (the plain run). */
+  readonly index: BrandMatchIndex | undefined;
+  /** Undefined: not kept, every brand is one. */
+  readonly candidates: Uint32Array | undefined;
+  readonly count: number;
+  readonly brandAt: (i: number) => BrandModel;
   readonly blocked: MatchItemData | undefined;
   readonly found: boolean;
 }
@@ -334,7 +369,8 @@ interface Step {
  * an earlier one, only that one's candidates can match it, and the run goes
  * over those alone. The runs along the text typed so far are kept, so typing
  * back to one of them gives its rows again. Any other query runs over the
- * whole catalogue. The result is always the one of a full run.
+ * whole catalogue, through its index once that is ready. The result is always
+ * the one of a full run.
  *
  * Records are taken as decoded: besides `status`, which matching itself sets,
  * their texts do not change, so a brand that was no candidate stays none; and
@@ -364,14 +400,17 @@ export class BrandMatching {
       step = base;
       steps.length = s + 1;
     } else {
-      step = this.match(q, brands, base?.candidates);
+      const index = q === "" ? undefined : readyIndex(brands);
+      // Candidates are kept as rows of the index or as catalogue places: only the same kind narrows.
+      const from = base?.index === index ? base?.candidates : undefined;
+      step = index !== undefined ? indexedStep(q, index, from) : this.match(q, brands, from);
       steps.length = s + 1;
       steps.push(step);
     }
     const tail: MatchItemData[] = [];
     if (step.blocked !== undefined) tail.push(step.blocked);
     if (!step.found) tail.push(MatchItemData.notFound(query));
-    return lazyRows(step.matched, step.q, tail);
+    return lazyRows(step.count, step.brandAt, step.q, tail);
   }
 
   private match(q: string, brands: readonly BrandModel[], from: Uint32Array | undefined): Step {
@@ -422,14 +461,40 @@ export class BrandMatching {
     }
     // A catalogue that got shorter keeps no records it no longer holds.
     if (from === undefined && low.records.length > n) low.records.length = n;
+    const matched = byLetter(matches, keys);
     return {
       q,
+      index: undefined,
       candidates: next.subarray(0, kept),
-      matched: byLetter(matches, keys),
+      count: matched.length,
+      brandAt: (i) => matched[i] as BrandModel,
       blocked,
       found,
     };
   }
+}
+
+// A run through the index, and the statuses it rewrites.
+function indexedStep(q: string, index: BrandMatchIndex, from: Uint32Array | undefined): Step {
+  const run = index.run(q, from);
+  const brands = index.brands;
+  for (const i of run.notAccepted) (brands[i] as BrandModel).status = STATUS_NOT_ACCEPTED;
+  let blocked: MatchItemData | undefined;
+  if (run.blocked >= 0) {
+    const brand = brands[run.blocked] as BrandModel;
+    const display = brand.brandConsignName !== "" ? brand.brandConsignName : brand.name;
+    blocked = cutRow(display, display.toLowerCase(), q, brand);
+  }
+  const matched = run.matched;
+  return {
+    q,
+    index,
+    candidates: run.candidates,
+    count: matched.length,
+    brandAt: (i) => brands[matched[i] as number] as BrandModel,
+    blocked,
+    found: run.found,
+  };
 }
 
 // Keys are 65–90 or 100, so a counting pass sorts in linear time and keeps

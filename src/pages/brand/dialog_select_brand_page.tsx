@@ -2,10 +2,10 @@ import type { ComponentChildren, TargetedEvent } from "preact";
 import { useSyncExternalStore } from "preact/compat";
 import { useMemo, useRef } from "preact/hooks";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
-import { OwnedTimer } from "../../components/base/owned_timer";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { KeltoDefaultViewManager } from "../../components/base/view/kelto_default_view";
 import { CompositionWatch } from "../../components/utils/composition_watch";
+import { idleSlices } from "../../components/utils/idle_slices";
 import { KeyboardUtils, QUERY_INPUT_PROPS } from "../../components/utils/keyboard_utils";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import { DialogBasePage } from "../dialog/dialog_base_page";
@@ -70,7 +70,8 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   brandsFailed = false;
   // Requests on their way, counting the page's own while its timer runs.
   private brandRequests = 1;
-  private readonly prepareTimer = new OwnedTimer();
+  // Stops the matching index's build, while it runs.
+  private stopIndex: () => void = () => {};
   // Pinyin being composed is not a query: the committed text is, at once.
   private readonly composition = new CompositionWatch((text) => this._sendQuery(text));
 
@@ -87,7 +88,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   }
 
   override dispose(): void {
-    this.prepareTimer.dispose();
+    this.stopIndex();
   }
 
   override reInitData(): void {
@@ -129,9 +130,9 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   private _brandsCame(brands: BrandModel[]): void {
     if (this.cachedBrands.length === 0 && brands.length > 0) {
       for (const b of brands) this.cachedBrands.push(b);
-      // Ready for the first key, outside the task that delivered the brands (on a
-      // timer of its own: the page's may still owe its request).
-      this.prepareTimer.start(0, () => prepareBrandMatching(this.cachedBrands));
+      // Ready for the first key, in idle time after the rows are painted (not for
+      // a page already gone).
+      if (this.mounted) this.stopIndex = prepareBrandMatching(this.cachedBrands, idleSlices());
     } else if (this.brandsArrived) {
       return;
     }

@@ -1,5 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { generateBrands } from "../../../../host-sim/fixtures/catalogue";
+import type { SliceRunner } from "../../../../src/components/utils/idle_slices";
 import {
   _dealWithBrandData,
   _getFirstLetterNumber,
@@ -9,9 +11,42 @@ import {
   _mathcBrandDataList,
   _removeSpaces,
   BrandMatching,
+  prepareBrandMatching,
+  readyIndex,
 } from "../../../../src/pages/brand/brand_matching";
 import { BrandModel, type BrandModelFields } from "../../../../src/pages/brand/models/brand_model";
 import { MatchItemData } from "../../../../src/pages/brand/models/match_item_data";
+
+// Runs the index's build when told: `step(n)` does n pieces, `finish()` the rest.
+function manualSlices() {
+  let job: ((more: () => boolean) => boolean) | undefined;
+  const runner: SliceRunner = (work) => {
+    job = work;
+    return () => {
+      job = undefined;
+    };
+  };
+  const step = (pieces: number) => {
+    let left = pieces;
+    if (job?.(() => --left > 0)) job = undefined;
+  };
+  return {
+    runner,
+    step,
+    finish: () => {
+      while (job !== undefined) step(1000);
+    },
+    get running() {
+      return job !== undefined;
+    },
+  };
+}
+
+function indexNow(brands: BrandModel[]): void {
+  const slices = manualSlices();
+  prepareBrandMatching(brands, slices.runner);
+  slices.finish();
+}
 
 const ok = (name: string, more: BrandModelFields = {}) =>
   new BrandModel({ name, keyword: "", category: ["1"], status: "1", ...more });
@@ -397,43 +432,59 @@ describe("matching query after query", () => {
         matches.push(_dealWithBrandData(display, query, b));
       }
     }
-    const key = (r: MatchItemData) => _getFirstLetterNumber(r.brand as BrandModel);
-    const rows = matches.map((r, i) => [r, i] as const);
-    rows.sort(([a, i], [b, j]) => key(a) - key(b) || i - j);
+    const rows = matches.map(
+      (r, i) => [r, i, _getFirstLetterNumber(r.brand as BrandModel)] as const,
+    );
+    rows.sort(([, i, a], [, j, b]) => a - b || i - j);
     const out = rows.map(([r]) => r);
     if (blocked !== undefined) out.push(blocked);
     if (!found) out.push(MatchItemData.notFound(query));
     return out;
   };
 
-  it("gives the rows, order and statuses of a full run at every step", () => {
+  it("gives the rows, order and statuses of a full run at every step, with and without the index", () => {
     fc.assert(
       fc.property(
         fc.array(brandFields, { maxLength: 14 }),
         fc.array(edit, { minLength: 1, maxLength: 14 }),
-        (fields, edits) => {
+        // Pieces of the index's build done before each edit (0: not before the next one).
+        fc.array(fc.integer({ min: 0, max: 3 }), { minLength: 1, maxLength: 14 }),
+        // Narrow from candidates never, always, or as the index decides.
+        fc.constantFrom(0, 2, undefined),
+        (fields, edits, pieces, narrowBelow) => {
           const full = catalogueOf(fields);
           const stepwise = catalogueOf(fields);
           const plain = catalogueOf(fields);
+          const indexed = catalogueOf(fields);
+          const slices = manualSlices();
+          prepareBrandMatching(indexed, slices.runner);
           let matching = new BrandMatching();
+          let indexedMatching = new BrandMatching();
           let query = "";
           // The rows of the run before, read only after the next run.
           let unread: { rows: MatchItemData[]; expected: Row[] } | undefined;
           let step = 0;
-          for (const e of edits) {
+          for (const [at, e] of edits.entries()) {
+            slices.step(pieces[at % pieces.length] as number);
+            const index = readyIndex(indexed);
+            if (index !== undefined && narrowBelow !== undefined) index.narrowBelow = narrowBelow;
             query = apply(query, e);
             // An empty text shows the brand list: the match list and its state go.
             if (query === "") {
               matching = new BrandMatching();
+              indexedMatching = new BrandMatching();
               continue;
             }
             const expected = rowsOf(plainRun(query, plain), plain);
             expect(rowsOf(_mathcBrandDataList(query, full), full)).toEqual(expected);
             const rows = matching.run(query, stepwise);
+            expect(rowsOf(indexedMatching.run(query, indexed), indexed)).toEqual(expected);
             if (unread !== undefined)
               expect(backwards(unread.rows, stepwise)).toEqual(unread.expected);
-            expect(stepwise.map((b) => b.status)).toEqual(plain.map((b) => b.status));
-            expect(full.map((b) => b.status)).toEqual(plain.map((b) => b.status));
+            const statuses = plain.map((b) => b.status);
+            expect(stepwise.map((b) => b.status)).toEqual(statuses);
+            expect(full.map((b) => b.status)).toEqual(statuses);
+            expect(indexed.map((b) => b.status)).toEqual(statuses);
             // Every other run is read at once, the rest only after the next run.
             unread = undefined;
             if (step++ % 2 === 0) expect(rowsOf(rows, stepwise)).toEqual(expected);
@@ -445,6 +496,37 @@ describe("matching query after query", () => {
       ),
       { seed: 1512, numRuns: 1500 },
     );
+  });
+
+  it("the index gives the plain run's rows on a generated catalogue longer than one of its texts", () => {
+    // More brands than one text of the index holds, with the simulator's names and aliases.
+    const json = generateBrands(1500, 7);
+    const load = () => json.map((b) => BrandModel.fromJson(b));
+    const plain = load();
+    const indexed = load();
+    indexNow(indexed);
+    const index = readyIndex(indexed);
+    expect(index?.count).toBe(1500);
+    const queries = new Set<string>(["露", "##", "#", " ", "a+", "zzzz", "İ", "Σ"]);
+    for (const b of json.slice(0, 60)) {
+      const shown = b.brandConsignName || b.name;
+      queries.add(shown.slice(0, 1));
+      queries.add(shown.slice(1, 3));
+      queries.add(b.name.toUpperCase());
+      for (const piece of (b.keyword ?? "").split("#")) if (piece !== "") queries.add(piece);
+    }
+    // Typed key by key, as a user would: each key narrows from the one before.
+    const typed = [...queries].flatMap((q) => Array.from(q, (_, i) => q.slice(0, i + 1)));
+    expect(typed.length).toBeGreaterThan(400);
+    const expected = new Map<string, Row[]>();
+    for (const q of typed) if (!expected.has(q)) expected.set(q, rowsOf(plainRun(q, plain), plain));
+    for (const narrowBelow of [0, 2]) {
+      (index as NonNullable<typeof index>).narrowBelow = narrowBelow;
+      const matching = new BrandMatching();
+      for (const q of typed)
+        expect(rowsOf(matching.run(q, indexed), indexed)).toEqual(expected.get(q));
+      expect(indexed.map((b) => b.status)).toEqual(plain.map((b) => b.status));
+    }
   });
 
   it("a query that holds an earlier one reads only its candidates; typing back reads nothing", () => {
