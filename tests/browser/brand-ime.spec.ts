@@ -34,32 +34,60 @@ async function openDialog(page: Page) {
 }
 
 test.describe("brand selection dialog with an input method", () => {
-  test("pinyin being composed is not matched; the committed text is, at once", async ({ page }) => {
+  // The keywords hold Latin and pinyin aliases so that the letters typed so far
+  // find a brand: every change of the text is matched, composing or not.
+  for (const c of [
+    { composing: "lm", rows: ["露美"] },
+    { composing: "lu", rows: ["露美", "lu无该品牌信息"] },
+    { composing: "gu c", rows: ["gu c无该品牌信息"] },
+  ]) {
+    test(`"${c.composing}" being composed is matched as it stands`, async ({ page }) => {
+      await openDialog(page);
+      await dialogBox(page).focus();
+      await compose(page, c.composing);
+      await expect(dialogBox(page)).toHaveValue(c.composing);
+      await expect(matchRows(page)).toHaveText(c.rows);
+      await commit(page, "露美");
+      await expect(matchRows(page)).toHaveText(["露美"]);
+    });
+  }
+
+  test("Enter and the search key mid-composition do nothing; the box keeps the keyboard", async ({
+    page,
+  }) => {
     await openDialog(page);
     await dialogBox(page).focus();
-    await compose(page, "gu c");
-    await expect(dialogBox(page)).toHaveValue("gu c");
+    await compose(page, "lu");
+    await page.keyboard.press("Enter");
+    // WebKit's order: the composition has ended when its Enter arrives, as keyCode 229.
+    await dialogBox(page).evaluate((el: HTMLInputElement) => {
+      el.dispatchEvent(
+        new KeyboardEvent("keydown", {
+          key: "Enter",
+          keyCode: 229,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+      el.form?.requestSubmit();
+    });
     await page.waitForTimeout(200);
-    // The grouped list stays: the committed text is still empty.
-    await expect(matchRows(page)).toHaveCount(0);
-    await expect(page.getByText("无该品牌信息")).toHaveCount(0);
-    await commit(page, "露美");
-    await expect(matchRows(page).first()).toContainText("露美");
+    await expect(dialogBox(page)).toBeFocused();
+    await expect(page.getByTestId("feedback-text")).toHaveCount(0);
   });
 
-  test("while composing, the list keeps the committed text's rows; the not-found row reports that text", async ({
+  test("the not-found row tapped mid-composition confirms exactly the text in the field", async ({
     page,
   }) => {
     await openDialog(page);
     await dialogBox(page).pressSequentially("zz");
     await expect(matchRows(page)).toHaveText(["zz无该品牌信息"]);
     await compose(page, "lu mei");
-    await expect(dialogBox(page)).toHaveValue("zzlu mei");
-    await page.waitForTimeout(200);
-    await expect(matchRows(page)).toHaveText(["zz无该品牌信息"]);
-    // A tap that does not take the focus (as on iOS) leaves the composition open.
+    // A tap that does not take the focus (as on iOS), landing before the rows follow.
     await page.getByRole("button", { name: /无该品牌信息/ }).dispatchEvent("click");
-    await expect(page.getByTestId("feedback-text")).toHaveText("zz");
+    const shown = await page.getByTestId("feedback-text").textContent();
+    expect(shown).toBe(await dialogBox(page).inputValue());
+    expect(shown).toBe("zzlu mei");
   });
 
   test("an input event after compositionend (WebKit's order) is handled like Chromium's", async ({
@@ -72,15 +100,13 @@ test.describe("brand selection dialog with an input method", () => {
       el.value = "lu";
       el.dispatchEvent(new InputEvent("input", { bubbles: true, isComposing: true, data: "lu" }));
     });
-    await page.waitForTimeout(200);
-    await expect(matchRows(page)).toHaveCount(0);
+    await expect(matchRows(page)).toHaveText(["露美", "lu无该品牌信息"]);
     await box.evaluate((el: HTMLInputElement) => {
       el.value = "露";
       el.dispatchEvent(new CompositionEvent("compositionend", { data: "露" }));
       el.dispatchEvent(new InputEvent("input", { bubbles: true, isComposing: false, data: "露" }));
     });
-    await expect(matchRows(page).first()).toContainText("露美");
-    await expect(page.getByText("lu无该品牌信息")).toHaveCount(0);
+    await expect(matchRows(page)).toHaveText(["露美", "露无该品牌信息"]);
   });
 });
 

@@ -72,7 +72,8 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   private brandRequests = 1;
   // Stops the matching index's build, while it runs.
   private stopIndex: () => void = () => {};
-  // Pinyin being composed is not a query: the committed text is, at once.
+  // The Enter that confirms a composition submits nothing; a browser that sends
+  // no input event after compositionend still has the committed text matched.
   private readonly composition = new CompositionWatch((text) => this._sendQuery(text));
 
   getTitleMsg(): string {
@@ -163,7 +164,16 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   private readonly onInput = (e: TargetedEvent<HTMLInputElement>): void => {
     const text = e.currentTarget.value;
     this.searchText = text;
-    if (!this.composition.isComposing(e as unknown as Event)) this._sendQuery(text);
+    // Composing or not: the aliases hold the letters typed so far ("lm" finds 露美).
+    this._sendQuery(text);
+  };
+
+  // What the box holds now, a composition ended by the blur included.
+  private readonly fieldText = (): string => this.input?.value ?? this.searchText ?? "";
+  private input: HTMLInputElement | null = null;
+  private readonly inputRef = (el: HTMLInputElement | null): void => {
+    this.input = el;
+    this.composition.ref(el);
   };
 
   private readonly onSubmit = (e: TargetedEvent): void => {
@@ -183,7 +193,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
             placeholder="输入你出售的品牌名"
             aria-label="输入你出售的品牌名"
             defaultValue={this.searchText ?? ""}
-            ref={this.composition.ref}
+            ref={this.inputRef}
             onInput={this.onInput}
           />
         </form>
@@ -197,6 +207,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
             fetchBrands={this.fetchBrands}
             emptied={this.emptied}
             onSelectBrandCallback={this.props.onSelectBrandCallback}
+            fieldText={this.fieldText}
           />
         </div>
       </div>
@@ -211,6 +222,7 @@ interface BrandResultAreaProps {
   readonly brandsFailed: boolean;
   readonly retryBrands: () => void;
   readonly fetchBrands: BrandFetch;
+  readonly fieldText: () => string;
   /** How many times the text became empty after a typed one. */
   readonly emptied: () => number;
   readonly onSelectBrandCallback: OnSelectBrand | undefined;
@@ -233,6 +245,7 @@ function BrandResultArea({
   fetchBrands,
   emptied,
   onSelectBrandCallback,
+  fieldText,
 }: BrandResultAreaProps): ComponentChildren {
   const text = useSyncExternalStore(queryChannel.subscribe, queryChannel.getSnapshot);
   const generation = useSyncExternalStore(queryChannel.subscribe, emptied);
@@ -281,6 +294,7 @@ function BrandResultArea({
           query={text}
           brands={brands}
           onSelectBrandCallback={onSelectBrandCallback}
+          fieldText={fieldText}
         />
       )}
     </>

@@ -28,6 +28,8 @@ export interface MatchBrandListPageProps {
   /** The brand list to match against, shared with the dialog page. */
   readonly brands: BrandModel[];
   readonly onSelectBrandCallback?: OnSelectBrand | undefined;
+  /** The search field's text now; the feedback dialog confirms exactly that. */
+  readonly fieldText?: (() => string) | undefined;
 }
 
 /** The match results for the typed text, re-ranked at every build. */
@@ -149,8 +151,10 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
   }
 
   private readonly onFeedback = (row: MatchItemData): void => {
+    // Closing the keyboard ends a composition still open; the field then holds
+    // what the user sees, which the rows may not have caught up with yet.
     KeyboardUtils.closekeyboard();
-    this._showComfirDialg(row.prefixText);
+    this._showComfirDialg(this.props.fieldText?.() ?? row.prefixText);
   };
 
   private listFor(onSelect: OnSelectBrand | undefined): KeltoRefresh<MatchItemData> {
