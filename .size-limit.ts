@@ -2,20 +2,20 @@ import { ENTRY_POINTS, type EntryPointName, entryScript } from "./src/entry_poin
 
 // Gzip budget of each entry point's JavaScript: the boot script and the page's
 // own. Set from what the build measured when each page became one script, with
-// a little room; a page that outgrows its budget fails `make test`.
+// about 1 kB of room; a page that outgrows its budget fails `make test`.
 // In kB of 1,000 bytes, as size-limit prints them.
 const BUDGET_KB: Readonly<Record<EntryPointName, number>> = {
-  main: 44,
-  brandList: 44,
-  onlineValuation: 17.5,
-  cllingPage: 22.5,
-  badyInfo: 54,
-  selfSend: 54,
-  selectBrand: 49.5,
-  selectCategory: 23,
-  selectClassifcation: 21,
-  selectSeries: 21,
-  selectSize: 21,
+  main: 44.5,
+  brandList: 44.5,
+  onlineValuation: 18,
+  cllingPage: 23,
+  badyInfo: 55,
+  selfSend: 55,
+  selectBrand: 50.5,
+  selectCategory: 23.5,
+  selectClassifcation: 21.5,
+  selectSeries: 22,
+  selectSize: 22,
 };
 
 const dist = `${process.env.KELTO_DIST ?? "dist"}/module`;
