@@ -1,4 +1,4 @@
-import { rubberBandTravel } from "../../src/components/refresh/pull_physics";
+import { rubberBandTravel } from "../../src/components/refresh/core/pull_physics";
 import { Finger } from "../support/lists/touch";
 import { expect, type Page, test } from "../support/test-host";
 

@@ -3,12 +3,12 @@ import { memo } from "preact/compat";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize, sh } from "../constant/screen_utils";
 import { FOOTER_TYPE } from "../eunm/select_eunm";
+import { layoutMasonry } from "./core/masonry_layout";
 import { KeltoPullKit, KeltoScrollView } from "./kelto_pull_kit";
 import { KeltoRefreshFooter } from "./kelto_refresh_footer";
 import { KeltoRefreshHeader } from "./kelto_refresh_header";
 import { KeltoRefreshTrueFooter } from "./kelto_rfefresh_true_footer";
 import { KeltoScrollController } from "./kelto_scroll_controller";
-import { layoutMasonry } from "./masonry_layout";
 import "./kelto_customize_refresh.css";
 
 /** Knows the sections of a custom-scroll refresh list. */

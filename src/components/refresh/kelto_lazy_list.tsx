@@ -1,13 +1,11 @@
 import type { ComponentChildren } from "preact";
-import { memo, useSyncExternalStore } from "preact/compat";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { currentScreenSize } from "../constant/screen_utils";
-import { systemFrameClock } from "./frame_clock";
+import { memo } from "preact/compat";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { KeltoPartBoundary } from "../base/view/kelto_part_boundary";
 import { KeltoScrollView } from "./kelto_pull_kit";
 import type { KeltoScrollController } from "./kelto_scroll_controller";
-import { type ListEnv, ListVirtualizer, type SizeWatch } from "./list_virtualizer";
+import { type DomList, useList } from "./list_hooks";
 import "./kelto_lazy_list.css";
-import { KeltoPartBoundary } from "../base/view/kelto_part_boundary";
 
 export interface KeltoLazyListProps {
   readonly controller: KeltoScrollController;
@@ -22,40 +20,6 @@ export interface KeltoLazyListProps {
   readonly estimate?: number;
 }
 
-const DEFAULT_ESTIMATE = 48;
-
-function resizeWatch<T extends Element>(observer: ResizeObserver): SizeWatch<T> {
-  return {
-    observe: (t) => observer.observe(t),
-    unobserve: (t) => observer.unobserve(t),
-    disconnect: () => observer.disconnect(),
-  };
-}
-
-const domListEnv: ListEnv<HTMLElement, HTMLElement> = {
-  clock: systemFrameClock,
-  watchScroller(onResize) {
-    if (typeof ResizeObserver === "undefined") return null;
-    return resizeWatch(new ResizeObserver(() => onResize()));
-  },
-  watchRows(onSizes) {
-    if (typeof ResizeObserver === "undefined") return null;
-    return resizeWatch(
-      new ResizeObserver((entries) =>
-        onSizes(
-          entries.map((e) => {
-            const el = e.target as HTMLElement;
-            return [el, e.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight] as const;
-          }),
-        ),
-      ),
-    );
-  },
-  indexOf: (row) => Number(row.dataset.index),
-};
-
-type DomList = ListVirtualizer<HTMLElement, HTMLElement>;
-
 /**
  * A vertical list that builds only the rows in view (plus an overscan): the
  * view of a `ListVirtualizer`. Rows are keyed by slot, so a row keeps its
@@ -63,15 +27,9 @@ type DomList = ListVirtualizer<HTMLElement, HTMLElement>;
  * element of one that left; the elements keep their order in the view.
  */
 export function KeltoLazyList(props: KeltoLazyListProps): ComponentChildren {
-  const { controller, count, itemExtent, rows } = props;
+  const { controller, itemExtent } = props;
   const fixed = itemExtent > 0;
-  const [list] = useState<DomList>(
-    () => new ListVirtualizer(domListEnv, currentScreenSize().height),
-  );
-  list.setOptions({ count, itemExtent, estimate: props.estimate ?? DEFAULT_ESTIMATE, rows });
-  useSyncExternalStore(list.subscribe, list.getSnapshot);
-  useLayoutEffect(() => list.attach(controller), [list, controller]);
-  useLayoutEffect(() => () => list.dispose(), [list]);
+  const list = useList(props);
   return (
     <KeltoScrollView controller={controller} className="kelto-lazy-scroller">
       <div className="kelto-lazy-list" style={{ height: list.totalSize() }}>

@@ -1,14 +1,11 @@
 import type { ComponentChildren } from "preact";
-import { useSyncExternalStore } from "preact/compat";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { SCROLL_END_EVENT, SCROLL_START_EVENT } from "../base/view/kelto_base_pager_view";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";
 import { Platform } from "../utils/platform";
-import { systemFrameClock } from "./frame_clock";
+import type { IndicatorBuildArgs, IndicatorSettings, PullEnd } from "./core/pull_phases";
 import { KeltoScrollController } from "./kelto_scroll_controller";
-import { PullGesture, type PullGestureEnv } from "./pull_gesture";
-import type { IndicatorBuildArgs, IndicatorSettings, PullEnd } from "./pull_phases";
+import { usePull, usePullEnd } from "./list_hooks";
 import "./kelto_pull_kit.css";
 
 /** A header or footer of the kit: its settings and a content builder called with the phase. */
@@ -31,17 +28,6 @@ export interface KeltoPullKitProps {
   readonly children?: ComponentChildren;
 }
 
-const domGestureEnv: PullGestureEnv = {
-  clock: systemFrameClock,
-  pointerTarget: typeof window === "undefined" ? new EventTarget() : window,
-  fallbackDimension: () => currentScreenSize().height,
-  onHold(root, holding) {
-    root.dispatchEvent(
-      new CustomEvent(holding ? SCROLL_START_EVENT : SCROLL_END_EVENT, { bubbles: true }),
-    );
-  },
-};
-
 interface IndicatorLayerProps {
   readonly end: PullEnd;
   readonly indicator: KitIndicator;
@@ -50,7 +36,7 @@ interface IndicatorLayerProps {
 
 /** One end's indicator: re-rendered on every pull step, alone. */
 function IndicatorLayer({ end, indicator, side }: IndicatorLayerProps): ComponentChildren {
-  const snap = useSyncExternalStore(end.subscribe, end.getSnapshot);
+  const snap = usePullEnd(end);
   const s = indicator.settings;
   const content = indicator.contentBuilder({
     context: currentScreenSize(),
@@ -83,7 +69,6 @@ function IndicatorLayer({ end, indicator, side }: IndicatorLayerProps): Componen
  * resistance and a spring back.
  */
 export function KeltoPullKit(props: KeltoPullKitProps): ComponentChildren {
-  const [engine] = useState(() => new PullGesture(domGestureEnv));
   // An empty view scrolls on a controller of the kit's own: the child's listeners
   // (load-more, header recomputation) hear nothing while there are no rows.
   const [emptyController] = useState(() => new KeltoScrollController());
@@ -91,24 +76,15 @@ export function KeltoPullKit(props: KeltoPullKitProps): ComponentChildren {
   const { header, footer, onRefresh, onLoad } = props;
   const refresh = header !== undefined && onRefresh !== undefined;
   const load = footer !== undefined && onLoad !== undefined;
-  const root = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (root.current !== null && content.current !== null)
-      engine.attach(root.current, content.current);
-    return () => engine.dispose();
-  }, [engine]);
-  useLayoutEffect(() => {
-    engine.configure(
-      controller,
-      { settings: header?.settings, task: refresh ? onRefresh : undefined },
-      { settings: footer?.settings, task: load ? onLoad : undefined },
-    );
+  const { gesture, root, content } = usePull({
+    controller,
+    top: { settings: header?.settings, task: refresh ? onRefresh : undefined },
+    bottom: { settings: footer?.settings, task: load ? onLoad : undefined },
   });
   return (
     <div ref={root} className={Platform.isIOS() ? "kelto-pull-kit is-ios" : "kelto-pull-kit"}>
       {refresh && props.header ? (
-        <IndicatorLayer end={engine.top} indicator={props.header} side="top" />
+        <IndicatorLayer end={gesture.top} indicator={props.header} side="top" />
       ) : null}
       <div ref={content} className="kelto-pull-content">
         {props.emptyView !== undefined ? (
@@ -118,7 +94,7 @@ export function KeltoPullKit(props: KeltoPullKitProps): ComponentChildren {
         )}
       </div>
       {load && props.footer ? (
-        <IndicatorLayer end={engine.bottom} indicator={props.footer} side="bottom" />
+        <IndicatorLayer end={gesture.bottom} indicator={props.footer} side="bottom" />
       ) : null}
     </div>
   );

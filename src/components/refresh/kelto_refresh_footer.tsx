@@ -1,7 +1,11 @@
 import type { ComponentChildren } from "preact";
 import type { BuildContext } from "../base/view/kelto_default_view";
+import {
+  type IndicatorBuildArgs,
+  IndicatorNotifier,
+  type IndicatorSettings,
+} from "./core/pull_phases";
 import type { KitIndicator } from "./kelto_pull_kit";
-import { type IndicatorBuildArgs, IndicatorNotifier, type IndicatorSettings } from "./pull_phases";
 
 const FOOTER_SETTINGS: IndicatorSettings = Object.freeze({
   extent: 1,

@@ -2,13 +2,13 @@ import { Component, type ComponentChildren } from "preact";
 import { OwnedTimer } from "../base/owned_timer";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { KeltoConstant } from "../constant/kelto_constant";
-import type { KitIndicator } from "./kelto_pull_kit";
 import {
   type IndicatorBuildArgs,
   IndicatorNotifier,
   type IndicatorSettings,
   PullPhase,
-} from "./pull_phases";
+} from "./core/pull_phases";
+import type { KitIndicator } from "./kelto_pull_kit";
 import "./kelto_refresh_header.css";
 
 const HEADER_SETTINGS: IndicatorSettings = Object.freeze({

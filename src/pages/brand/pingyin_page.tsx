@@ -1,5 +1,6 @@
 import { type ComponentChildren, createRef, type TargetedPointerEvent } from "preact";
 import { memo } from "preact/compat";
+import { pageEvents } from "../../components/base/browser_env";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { isMeasured, type LetterBarMetrics, measureLetterBar, slideIndex } from "./pingyin_index";
 import "./pingyin_page.css";
@@ -59,9 +60,9 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
     // column still ends (and a tap still reaches its button as a click).
     this.stopTracking();
     this.tracking = event.pointerId;
-    window.addEventListener("pointermove", this.onPointerMove);
-    window.addEventListener("pointerup", this.onPointerEnd);
-    window.addEventListener("pointercancel", this.onPointerEnd);
+    pageEvents.addEventListener("pointermove", this.onPointerMove);
+    pageEvents.addEventListener("pointerup", this.onPointerEnd);
+    pageEvents.addEventListener("pointercancel", this.onPointerEnd);
   };
 
   private readonly onPointerMove = (event: PointerEvent): void => {
@@ -83,9 +84,9 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
 
   private stopTracking(): void {
     this.tracking = null;
-    window.removeEventListener("pointermove", this.onPointerMove);
-    window.removeEventListener("pointerup", this.onPointerEnd);
-    window.removeEventListener("pointercancel", this.onPointerEnd);
+    pageEvents.removeEventListener("pointermove", this.onPointerMove);
+    pageEvents.removeEventListener("pointerup", this.onPointerEnd);
+    pageEvents.removeEventListener("pointercancel", this.onPointerEnd);
   }
 
   getContentWidget(): ComponentChildren {

@@ -1,4 +1,4 @@
-import type { FrameClock } from "../../../src/components/refresh/frame_clock";
+import type { FrameClock } from "../../../src/components/refresh/core/frame_clock";
 
 /** A clock the test moves by hand: frames and timers run only when asked. */
 export class FakeClock implements FrameClock {

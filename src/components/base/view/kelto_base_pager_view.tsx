@@ -6,6 +6,7 @@ import { KeltoGesture } from "../../../channel/method/kelto_gesture";
 import { colorProperties } from "../../constant/colors_manager";
 import { currentScreenSize, h, ScreenUtil, sp, w } from "../../constant/screen_utils";
 import { Platform } from "../../utils/platform";
+import { browserFrameClock, pageEvents } from "../browser_env";
 import { KeltoDefaultViewManager } from "./kelto_default_view";
 import { KeltoNavigatorHost } from "./kelto_navigator";
 import { FrameworkErrors } from "./kelto_part_boundary";
@@ -67,8 +68,8 @@ function KeltoRoot({ page }: { page: KeltoBasePagerView }): ComponentChildren {
   useEffect(() => {
     // A new screen size rebuilds the page, as the view system does.
     const onResize = (): void => setSize(currentScreenSize());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
+    pageEvents.addEventListener("resize", onResize);
+    return () => pageEvents.removeEventListener("resize", onResize);
   }, []);
   ScreenUtil.init(currentScreenSize());
   // Design units for style sheets: calc(20 * var(--kw)) is 20 w; the named
@@ -183,7 +184,7 @@ function ScrollRelay({ children }: { children: ComponentChildren }): ComponentCh
     const end = (): void => {
       if (idle !== undefined) clearTimeout(idle);
       idle = undefined;
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (frame !== undefined) browserFrameClock.cancelFrame(frame);
       frame = undefined;
       if (!scrolling) return;
       scrolling = false;
@@ -196,12 +197,12 @@ function ScrollRelay({ children }: { children: ComponentChildren }): ComponentCh
     // it ends only after a frame that had no scroll in it.
     const waitIdle = (): void => {
       if (idle !== undefined) clearTimeout(idle);
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (frame !== undefined) browserFrameClock.cancelFrame(frame);
       frame = undefined;
       idle = setTimeout(() => {
         idle = undefined;
         const seen = scrolls;
-        frame = requestAnimationFrame(() => {
+        frame = browserFrameClock.requestFrame(() => {
           frame = undefined;
           if (scrolls === seen && fingers === 0) end();
         });
@@ -245,7 +246,7 @@ function ScrollRelay({ children }: { children: ComponentChildren }): ComponentCh
     return () => {
       for (const type of TOUCH_EVENTS) el.removeEventListener(type, onTouches, TOUCH_OPTIONS);
       if (idle !== undefined) clearTimeout(idle);
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (frame !== undefined) browserFrameClock.cancelFrame(frame);
       el.removeEventListener("scroll", onScroll, { capture: true });
       el.removeEventListener("scrollend", onScrollEnd, { capture: true });
       el.removeEventListener(SCROLL_START_EVENT, onKitStart);

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type IndicatorBuildArgs,
+  PullPhase,
+} from "../../../../src/components/refresh/core/pull_phases";
 import { KeltoRefreshHeader } from "../../../../src/components/refresh/kelto_refresh_header";
-import { type IndicatorBuildArgs, PullPhase } from "../../../../src/components/refresh/pull_phases";
 
 function args(
   phase: PullPhase,

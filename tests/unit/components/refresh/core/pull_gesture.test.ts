@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { PullGesture } from "../../../../src/components/refresh/pull_gesture";
-import { type IndicatorSettings, PullPhase } from "../../../../src/components/refresh/pull_phases";
-import { FakeClock } from "../../support/fake_clock";
+import { PullGesture } from "../../../../../src/components/refresh/core/pull_gesture";
+import {
+  type IndicatorSettings,
+  PullPhase,
+} from "../../../../../src/components/refresh/core/pull_phases";
+import { FakeClock } from "../../../support/fake_clock";
 
 const HEADER: IndicatorSettings = {
   extent: 60,

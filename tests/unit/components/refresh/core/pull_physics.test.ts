@@ -6,7 +6,7 @@ import {
   rubberBandTravel,
   SPRING_REST_DISTANCE,
   springAt,
-} from "../../../../src/components/refresh/pull_physics";
+} from "../../../../../src/components/refresh/core/pull_physics";
 
 describe("rubber band", () => {
   it("starts at the edge friction and never reaches the viewport height", () => {

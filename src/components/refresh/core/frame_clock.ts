@@ -1,4 +1,5 @@
 // Time, timers and frames, handed to the list and pull cores so tests drive them.
+// The browser's clock is made by the adapters (components/base/browser_env.ts).
 
 export interface FrameClock {
   now(): number;
@@ -8,11 +9,3 @@ export interface FrameClock {
   requestFrame(callback: (now: number) => void): number;
   cancelFrame(id: number): void;
 }
-
-export const systemFrameClock: FrameClock = {
-  now: () => (globalThis.performance ?? Date).now(),
-  setTimeout: (cb, ms) => setTimeout(cb, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  requestFrame: (cb) => requestAnimationFrame(cb),
-  cancelFrame: (id) => cancelAnimationFrame(id),
-};

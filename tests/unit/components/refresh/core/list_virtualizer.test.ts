@@ -4,8 +4,8 @@ import {
   type ListEnv,
   ListVirtualizer,
   type SizeWatch,
-} from "../../../../src/components/refresh/list_virtualizer";
-import { FakeClock } from "../../support/fake_clock";
+} from "../../../../../src/components/refresh/core/list_virtualizer";
+import { FakeClock } from "../../../support/fake_clock";
 
 class FakeScroller {
   reads = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { layoutMasonry } from "../../../../src/components/refresh/masonry_layout";
+import { layoutMasonry } from "../../../../../src/components/refresh/core/masonry_layout";
 
 describe("masonry layout", () => {
   it("packs showcase tiles (100 for multiples of 3, else 200) into two columns 6 apart", () => {

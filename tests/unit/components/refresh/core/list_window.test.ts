@@ -6,7 +6,7 @@ import {
   MeasuredWindow,
   overscanRange,
   visibleRange,
-} from "../../../../src/components/refresh/list_window";
+} from "../../../../../src/components/refresh/core/list_window";
 
 describe("fixed-extent rows", () => {
   const win = new FixedExtentWindow(50_000, 40);

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import type { FrameClock } from "../../../../../src/components/refresh/core/frame_clock";
 import {
   IndicatorNotifier,
   type IndicatorSettings,
-  type PullClock,
   PullEnd,
   PullPhase,
-} from "../../../../src/components/refresh/pull_phases";
-import { rubberBandTravel } from "../../../../src/components/refresh/pull_physics";
+} from "../../../../../src/components/refresh/core/pull_phases";
+import { rubberBandTravel } from "../../../../../src/components/refresh/core/pull_physics";
 
 const HEADER: IndicatorSettings = {
   extent: 60,
@@ -18,7 +18,8 @@ const HEADER: IndicatorSettings = {
   overScroll: true,
 };
 
-class FakeClock implements PullClock {
+// Frames are not used by an end: the gesture ticks it.
+class FakeClock implements FrameClock {
   time = 0;
   private timers: Array<{ at: number; cb: () => void; id: number }> = [];
   private nextId = 1;
@@ -33,6 +34,10 @@ class FakeClock implements PullClock {
   clearTimeout(handle: unknown): void {
     this.timers = this.timers.filter((t) => t.id !== handle);
   }
+  requestFrame(): number {
+    throw new Error("an end asks for no frame");
+  }
+  cancelFrame(): void {}
   get pending(): number {
     return this.timers.length;
   }

@@ -1,5 +1,6 @@
-import { enumMember } from "../utils/enum_member";
-import type { Listener } from "../utils/value_notifier";
+import { enumMember } from "../../utils/enum_member";
+import type { Listener } from "../../utils/value_notifier";
+import type { FrameClock } from "./frame_clock";
 import { rubberBand, rubberBandTravel, SPRING_REST_DISTANCE, springAt } from "./pull_physics";
 
 /** Phase of one end of the pull kit (the header at the top, the footer at the bottom). */
@@ -100,19 +101,6 @@ export class IndicatorNotifier {
   }
 }
 
-/** Time and timers, handed in so tests can drive them. */
-export interface PullClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemClock: PullClock = {
-  now: () => (globalThis.performance ?? Date).now(),
-  setTimeout: (cb, ms) => setTimeout(cb, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
 export interface PullSnapshot {
   readonly phase: PullPhase;
   /** Pulled extent in pixels (0 when closed). */
@@ -147,7 +135,7 @@ export class PullEnd {
   private settle: Settle | null = null;
   private completion: unknown;
   private disposed = false;
-  private readonly clock: PullClock;
+  private readonly clock: FrameClock;
   private readonly reportError: (error: unknown) => void;
   private readonly listeners = new Set<Listener>();
 
@@ -157,7 +145,7 @@ export class PullEnd {
    */
   constructor(
     settings: IndicatorSettings,
-    clock: PullClock = systemClock,
+    clock: FrameClock,
     reportError: (error: unknown) => void = (error) => {
       throw error;
     },

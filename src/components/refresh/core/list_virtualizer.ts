@@ -2,7 +2,7 @@
 // they sit, which element slot each one uses, and when that changes. The view
 // adapter renders what `rows()` says and re-renders when a listener is called.
 
-import type { Listener } from "../utils/value_notifier";
+import type { Listener } from "../../utils/value_notifier";
 import type { FrameClock } from "./frame_clock";
 import {
   covers,
