@@ -10,7 +10,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { getBrandList } from "../src/components/utils/pinyin_utils";
+import { groupBrands } from "../src/pages/brand/brand_grouping";
 import { _mathcBrandDataList } from "../src/pages/brand/brand_matching";
 import { BrandModel } from "../src/pages/brand/models/brand_model";
 import { catalogue, typingQuery } from "./catalogue";
@@ -66,7 +66,7 @@ for (const size of SIZES) {
   // Warm the code paths so the figures are of optimised code (once even in a quick run).
   for (let i = 0; i < (QUICK ? 1 : 3); i++) {
     const warm = BrandModel.listFromJsonText(text);
-    getBrandList(warm, "dialog", [], new Map());
+    groupBrands(warm, "dialog");
     for (const q of QUERIES) _mathcBrandDataList(q, warm);
   }
   // Both keep their last result alive, as a page keeps its list.
@@ -78,8 +78,8 @@ for (const size of SIZES) {
     brands = BrandModel.listFromJsonText(text);
   });
   kept.length = 0;
-  const groupDialog = time(PASSES, () => getBrandList(brands, "dialog", [], new Map()));
-  const groupHome = time(PASSES, () => getBrandList(brands, "home", [], new Map()));
+  const groupDialog = time(PASSES, () => groupBrands(brands, "dialog"));
+  const groupHome = time(PASSES, () => groupBrands(brands, "home"));
   // Fresh records for matching: a run may rewrite statuses.
   brands = BrandModel.listFromJsonText(text);
   const perRun: number[] = [];

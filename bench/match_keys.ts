@@ -43,7 +43,7 @@ function timing(samples: number[]): Timing {
 function key(matching: BrandMatching, query: string, brands: BrandModel[]): number {
   const t0 = performance.now();
   const rows = matching.run(query, brands);
-  for (let i = 0; i < Math.min(SCREEN_ROWS, rows.length); i++) void rows[i]?.prefixText;
+  for (let i = 0; i < Math.min(SCREEN_ROWS, rows.length); i++) void rows.at(i)?.prefixText;
   return performance.now() - t0;
 }
 

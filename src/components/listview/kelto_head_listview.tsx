@@ -1,12 +1,16 @@
 import type { ComponentChildren, TargetedMouseEvent } from "preact";
 import { useSyncExternalStore } from "preact/compat";
-import { useMemo } from "preact/hooks";
-import type { BrandStatusNotifier } from "../../pages/brand/models/brand_status_model";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { GroupHeadModel } from "../../pages/brand/models/group_head_model";
-import { BaseState, type BuildContext } from "../base/view/kelto_default_view";
-import { currentScreenSize, w } from "../constant/screen_utils";
+import { browserFrameClock } from "../base/browser_env";
+import type { BuildContext } from "../base/view/kelto_default_view";
+import { currentScreenSize, ScreenUtil, w } from "../constant/screen_utils";
+import type { FrameClock } from "../refresh/core/frame_clock";
 import { KeltoRefresh } from "../refresh/kelto_refresh";
 import type { KeltoScrollPosition } from "../refresh/kelto_scroll_controller";
+import { useListStore } from "../refresh/list_hooks";
+import type { ListJumpChannel } from "../refresh/list_jump";
+import type { ListStore } from "../utils/list_store";
 import { ValueNotifier } from "../utils/value_notifier";
 import { floatingHeaderShift, recomputeGroupHead } from "./group_head_math";
 import type { KeltoHeadData } from "./kelto_head_data";
@@ -15,62 +19,71 @@ import "./kelto_head_listview.css";
 
 export interface KeltoHeadListViewProps {
   /** All rows, heads and items, in display order; at least one. Owned by the caller. */
-  readonly dataList: readonly KeltoHeadData[];
+  readonly dataList: ListStore<KeltoHeadData>;
   /** Height of a head row and of the floating header, in pixels (pass w(40)). */
   readonly headHeight: number;
   readonly headBuilder: KeltoRowBuilder;
   readonly itemBuilder: KeltoRowBuilder;
   /** Jump requests: status 3 brings row `index` to the top. */
-  readonly modelValueNotifier?: ValueNotifier<BrandStatusNotifier> | undefined;
+  readonly modelValueNotifier?: ListJumpChannel | undefined;
 }
 
-/** A grouped list with a floating group header over its top edge. */
+/**
+ * A grouped list with a floating group header over its top edge. Its state
+ * keeps the first configuration for its whole life; the rows are the store's
+ * current ones at every build.
+ */
 export function KeltoHeadListView(props: KeltoHeadListViewProps): ComponentChildren {
-  return <KeltoHeadListViewState {...props} />;
+  const [state] = useState(() => new KeltoHeadListViewState(props));
+  useListStore(state.dataList);
+  useLayoutEffect(() => () => state.dispose(), [state]);
+  const context = currentScreenSize();
+  ScreenUtil.init(context);
+  return state.getContentWidget(context);
 }
 
 /** Every row is laid out this high (w). */
 const ROW_EXTENT = 40;
 
-export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
+export class KeltoHeadListViewState {
   // The first configuration's fields, kept for the state's whole life.
-  readonly dataList: readonly KeltoHeadData[];
+  readonly dataList: ListStore<KeltoHeadData>;
   readonly headHeight: number;
   readonly headBuilder: KeltoRowBuilder;
   readonly itemBuilder: KeltoRowBuilder;
-  readonly modelValueNotifier: ValueNotifier<BrandStatusNotifier> | undefined;
+  readonly modelValueNotifier: ListJumpChannel | undefined;
   headNotifier: ValueNotifier<GroupHeadModel> | undefined;
   keltoRefresh: KeltoRefresh<KeltoHeadData> | undefined;
-  private readonly frames = new Set<number>();
-
-  constructor(props: KeltoHeadListViewProps) {
-    super(props);
-    this.dataList = props.dataList;
-    this.headHeight = props.headHeight;
-    this.headBuilder = props.headBuilder;
-    this.itemBuilder = props.itemBuilder;
-    this.modelValueNotifier = props.modelValueNotifier;
-    // Made as the state starts (before its first build), so the header layer
-    // subscribes from the first frame on; an empty list gets none.
-    this.initHeadNotifier();
-  }
-
-  private initHeadNotifier(): void {
-    const first = this.dataList[0];
-    if (first !== undefined) this.headNotifier = new ValueNotifier(new GroupHeadModel(first, 0, 0));
-  }
-
-  override dispose(): void {
-    for (const f of this.frames) cancelAnimationFrame(f);
-    this.frames.clear();
-    this.pendingFrame = 0;
-  }
-
+  private readonly clock: FrameClock;
   // The one recomputation waiting for the next frame: a jump and the scroll
   // event after it, or several scroll events, ask for the same frame. More
   // than one would read the offset again after the first had changed the DOM,
   // forcing a layout each time.
   private pendingFrame = 0;
+
+  constructor(props: KeltoHeadListViewProps, clock: FrameClock = browserFrameClock) {
+    this.dataList = props.dataList;
+    this.headHeight = props.headHeight;
+    this.headBuilder = props.headBuilder;
+    this.itemBuilder = props.itemBuilder;
+    this.modelValueNotifier = props.modelValueNotifier;
+    this.clock = clock;
+    this.initData();
+  }
+
+  /**
+   * Made as the state starts (before its first build), so the header layer
+   * subscribes from the first frame on; an empty list gets none.
+   */
+  initData(): void {
+    const first = this.dataList.at(0);
+    if (first !== undefined) this.headNotifier = new ValueNotifier(new GroupHeadModel(first, 0, 0));
+  }
+
+  dispose(): void {
+    if (this.pendingFrame !== 0) this.clock.cancelFrame(this.pendingFrame);
+    this.pendingFrame = 0;
+  }
 
   /**
    * The list's scroll listener: recomputes the header in the next frame, from
@@ -79,12 +92,15 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
    */
   readonly getPostion = (scrollPosition: KeltoScrollPosition): void => {
     if (this.pendingFrame !== 0) return;
-    const id = requestAnimationFrame(() => {
-      this.frames.delete(id);
+    this.pendingFrame = this.clock.requestFrame(() => {
       this.pendingFrame = 0;
       const notifier = this.headNotifier;
       if (notifier === undefined) return;
-      const next = recomputeGroupHead(scrollPosition.lastPixels, this.dataList, this.headHeight);
+      const next = recomputeGroupHead(
+        scrollPosition.lastPixels,
+        this.dataList.items,
+        this.headHeight,
+      );
       // Past the last row (a short list pulled up): the header stays as it was.
       if (next === undefined) return;
       const now = notifier.value;
@@ -97,18 +113,13 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
         return;
       notifier.value = next;
     });
-    this.pendingFrame = id;
-    this.frames.add(id);
   };
 
-  getContentWidget(_context: BuildContext): ComponentChildren {
-    return <GroupedBody state={this} config={this.props} />;
-  }
-
-  /** The list over a new adapter; the screen helper was set up by the build. */
-  buildList(): ComponentChildren {
+  /** The list over a new adapter, and the floating header above it. */
+  getContentWidget(context: BuildContext): ComponentChildren {
+    const rows = this.dataList.items;
     const adapter = new KeltoHeadPage(
-      this.dataList,
+      rows,
       this.headBuilder,
       this.itemBuilder,
       this.headHeight,
@@ -117,7 +128,12 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
     adapter.setItemHeig(w(ROW_EXTENT));
     adapter.setOnScrollLinsener(this.getPostion);
     this.keltoRefresh = new KeltoRefresh(adapter);
-    return this.keltoRefresh.builderRefreshList(this.dataList, this.modelValueNotifier);
+    return (
+      <div className="kelto-head-list" onClickCapture={this.absorbHeaderTap}>
+        {this.keltoRefresh.builderRefreshList(rows, this.modelValueNotifier)}
+        {this.getbuildSusWidget(context, this.headNotifier, this.headHeight)}
+      </div>
+    );
   }
 
   /**
@@ -145,27 +161,6 @@ export class KeltoHeadListViewState extends BaseState<KeltoHeadListViewProps> {
     if (headNotifier === undefined) return null;
     return <FloatingGroupHeader headNotifier={headNotifier} headHeight={headHeight} />;
   }
-}
-
-interface GroupedBodyProps {
-  readonly state: KeltoHeadListViewState;
-  readonly config: KeltoHeadListViewProps;
-}
-
-/**
- * The list and the floating header. The list is made again only for a new
- * configuration from the caller: a build of the state alone (as right after
- * mounting) rebuilds no row.
- */
-function GroupedBody({ state, config }: GroupedBodyProps): ComponentChildren {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new configuration asks for a new adapter
-  const list = useMemo(() => state.buildList(), [state, config]);
-  return (
-    <div className="kelto-head-list" onClickCapture={state.absorbHeaderTap}>
-      {list}
-      {state.getbuildSusWidget(currentScreenSize(), state.headNotifier, state.headHeight)}
-    </div>
-  );
 }
 
 interface FloatingGroupHeaderProps {

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { OnRefreshAdapter } from "../refresh/kelto_refresh";
+import type { RowList } from "../refresh/row_list";
 import { rowScrollOffset } from "./group_head_math";
 import type { KeltoHeadData } from "./kelto_head_data";
 
@@ -35,9 +36,9 @@ export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
   override buildSingWidget(
     context: BuildContext,
     index: number,
-    dataList: readonly KeltoHeadData[],
+    dataList: RowList<KeltoHeadData>,
   ): ComponentChildren {
-    return dataList[index]?.isHead
+    return dataList.at(index)?.isHead
       ? this.headBuilder(context, index)
       : this.itemBuilder(context, index);
   }

@@ -1,5 +1,6 @@
-import { Component, type ComponentChildren, Fragment, type VNode } from "preact";
-import { memo } from "preact/compat";
+import { type ComponentChildren, Fragment, type VNode } from "preact";
+import { memo, useSyncExternalStore } from "preact/compat";
+import { useState } from "preact/hooks";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize, sh } from "../constant/screen_utils";
 import { FOOTER_TYPE } from "../eunm/select_eunm";
@@ -136,23 +137,31 @@ export interface KeltoEasyRefreshProps<T> {
   readonly adapter: OnRefreshCustomScrollViewAdapter<T>;
 }
 
-/** The custom-scroll variant: leading sections, one list section, pull-to-refresh, load-more. */
-export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ComponentChildren {
-  return <KeltoEasyRefreshWidgetState<T> {...props} />;
-}
-
 const finishAtOnce = (): Promise<void> => Promise.resolve();
 
 /** Within this distance of the end (pixels) the loading row is shown. */
 const FOOTER_ROW_DISTANCE = 10;
 
-export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshProps<T>> {
+/**
+ * The custom-scroll variant's state: made once, told the configuration of
+ * every build. It asks for its own rebuilds (the footer row) through
+ * `subscribe`/`getSnapshot`.
+ */
+export class KeltoEasyRefreshWidgetState<T> {
   footerType: FOOTER_TYPE = FOOTER_TYPE.DEFAULT_STATUS;
   scrollController: KeltoScrollController | undefined;
+  /** The configuration of the latest build. */
+  props: KeltoEasyRefreshProps<T>;
   // `isLoading` belongs to the configuration: a new configuration (the page's
   // next build) starts with it false, so the load-more request is tied to it.
   private loadingConfig: object | null = null;
-  private mounted = false;
+  private controllerConfig: KeltoEasyRefreshProps<T> | undefined;
+  private builds = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(first: KeltoEasyRefreshProps<T>) {
+    this.props = first;
+  }
 
   get isLoading(): boolean {
     return this.loadingConfig === this.props;
@@ -162,16 +171,29 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
     this.loadingConfig = value ? this.props : null;
   }
 
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
+  readonly getSnapshot = (): number => this.builds;
 
   private rebuild(): void {
-    if (this.mounted) this.forceUpdate();
+    this.builds++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * A new controller for every configuration the page hands in, as the variant
+   * makes one per build: its listener and `isLoading` belong to that build. A
+   * rebuild of the state alone (the footer row) keeps it, so the scroller is not
+   * detached and attached again under the user's finger.
+   */
+  controllerFor(config: KeltoEasyRefreshProps<T>): KeltoScrollController {
+    if (this.scrollController !== undefined && this.controllerConfig === config)
+      return this.scrollController;
+    this.controllerConfig = config;
+    return this._getScrollConteroller();
   }
 
   /** A new controller with the load-more listener. */
@@ -202,43 +224,45 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
     }
   }
 
-  private readonly onRefresh = (): Promise<void> => {
+  readonly onRefresh = (): Promise<void> => {
     // No rebuild of its own: the page's rebuild after reloading removes the row.
     this.footerType = FOOTER_TYPE.DEFAULT_STATUS;
     this.isLoading = false;
     void this.props.onRefresh();
     return Promise.resolve();
   };
+}
 
-  override render(): ComponentChildren {
-    const { dataList, adapter } = this.props;
-    const empty = dataList.length === 0;
-    const footer = new KeltoRefreshFooter();
-    const controller = this._getScrollConteroller();
-    const sections = [
-      ...adapter.headerSlivers,
-      adapter.buildListWidget(dataList),
-      this.footerType !== FOOTER_TYPE.DEFAULT_STATUS ? (
-        <KeltoRefreshTrueFooter key="footer" footerType={this.footerType} />
-      ) : null,
-    ];
-    return (
-      <KeltoPullKit
-        controller={controller}
-        header={new KeltoRefreshHeader()}
-        footer={footer}
-        onRefresh={this.onRefresh}
-        onLoad={finishAtOnce}
-        emptyView={empty ? adapter.getDefaultEmptyWidget() : undefined}
-      >
-        {/* The showcase's tiles are not controls: without a tab stop a keyboard cannot scroll it. */}
-        <KeltoScrollView controller={controller} className="kelto-custom-scroll" focusable>
-          {sections.map((section, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: sections keep their order
-            <Fragment key={i}>{section}</Fragment>
-          ))}
-        </KeltoScrollView>
-      </KeltoPullKit>
-    );
-  }
+/** The custom-scroll variant: leading sections, one list section, pull-to-refresh, load-more. */
+export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ComponentChildren {
+  const [state] = useState(() => new KeltoEasyRefreshWidgetState(props));
+  state.props = props;
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const controller = state.controllerFor(props);
+  const { dataList, adapter } = props;
+  const sections = [
+    ...adapter.headerSlivers,
+    adapter.buildListWidget(dataList),
+    state.footerType !== FOOTER_TYPE.DEFAULT_STATUS ? (
+      <KeltoRefreshTrueFooter key="footer" footerType={state.footerType} />
+    ) : null,
+  ];
+  return (
+    <KeltoPullKit
+      controller={controller}
+      header={new KeltoRefreshHeader()}
+      footer={new KeltoRefreshFooter()}
+      onRefresh={state.onRefresh}
+      onLoad={finishAtOnce}
+      emptyView={dataList.length === 0 ? adapter.getDefaultEmptyWidget() : undefined}
+    >
+      {/* The showcase's tiles are not controls: without a tab stop a keyboard cannot scroll it. */}
+      <KeltoScrollView controller={controller} className="kelto-custom-scroll" focusable>
+        {sections.map((section, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: sections keep their order
+          <Fragment key={i}>{section}</Fragment>
+        ))}
+      </KeltoScrollView>
+    </KeltoPullKit>
+  );
 }

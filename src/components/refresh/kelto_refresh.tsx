@@ -1,18 +1,16 @@
-import { Component, type ComponentChildren, type VNode } from "preact";
-import { useMemo } from "preact/hooks";
-import {
-  type BrandStatusNotifier,
-  JUMP_TO_INDEX,
-} from "../../pages/brand/models/brand_status_model";
+import type { ComponentChildren, VNode } from "preact";
+import { useMemo, useState } from "preact/hooks";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";
 import { FOOTER_TYPE } from "../eunm/select_eunm";
-import type { ValueNotifier } from "../utils/value_notifier";
 import { KeltoLazyList } from "./kelto_lazy_list";
 import { KeltoPullKit } from "./kelto_pull_kit";
 import { KeltoRefreshFooter } from "./kelto_refresh_footer";
 import { KeltoRefreshHeader } from "./kelto_refresh_header";
 import { KeltoScrollController, type KeltoScrollPosition } from "./kelto_scroll_controller";
+import { useJumps } from "./list_hooks";
+import { JUMP_TO_INDEX, type ListJumpChannel, type ListJumpRequest } from "./list_jump";
+import type { RowList } from "./row_list";
 
 export type OnScrollListener = (position: KeltoScrollPosition) => void;
 
@@ -26,7 +24,7 @@ export abstract class OnRefreshAdapter<T> {
   buildSingWidget(
     _context: BuildContext,
     _index: number,
-    _dataList: readonly T[],
+    _dataList: RowList<T>,
   ): ComponentChildren {
     return null;
   }
@@ -62,10 +60,7 @@ export class KeltoRefresh<T> {
     this.adapter = adapter;
   }
 
-  builderRefreshList(
-    dataList: readonly T[],
-    modelValueNotifier?: ValueNotifier<BrandStatusNotifier>,
-  ): VNode {
+  builderRefreshList(dataList: RowList<T>, modelValueNotifier?: ListJumpChannel): VNode {
     return (
       <KeltoEasyRefresh
         dataList={dataList}
@@ -78,43 +73,34 @@ export class KeltoRefresh<T> {
 
 export interface KeltoEasyRefreshProps<T> {
   /** The rows; owned and changed by the page, only read here. */
-  readonly dataList: readonly T[];
+  readonly dataList: RowList<T>;
   readonly adapter: OnRefreshAdapter<T>;
   /** Jump requests: a value with status 3 brings row `index` to the top. */
-  readonly modelValueNotifier?: ValueNotifier<BrandStatusNotifier> | undefined;
-}
-
-/** The list variant: lazily built rows, no refresh, jumps through `modelValueNotifier`. */
-export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ComponentChildren {
-  return <KeltoEasyRefreshWidgetState<T> {...props} />;
+  readonly modelValueNotifier?: ListJumpChannel | undefined;
 }
 
 const finishAtOnce = (): Promise<void> => Promise.resolve();
 
-export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshProps<T>> {
+/**
+ * The list variant's state: made once, with the first configuration, and told
+ * the current one at every build.
+ */
+export class KeltoEasyRefreshWidgetState<T> {
   footerType: FOOTER_TYPE = FOOTER_TYPE.DEFAULT_STATUS;
   readonly scrollController: KeltoScrollController;
   /** The jump channel of the first configuration, for the state's whole life. */
-  readonly modelValueNotifier: ValueNotifier<BrandStatusNotifier> | undefined;
+  readonly modelValueNotifier: ListJumpChannel | undefined;
+  /** The configuration of the latest build. */
+  props: KeltoEasyRefreshProps<T>;
 
-  constructor(props: KeltoEasyRefreshProps<T>) {
-    super(props);
-    this.modelValueNotifier = props.modelValueNotifier;
+  constructor(first: KeltoEasyRefreshProps<T>) {
+    this.props = first;
+    this.modelValueNotifier = first.modelValueNotifier;
     this.scrollController = this.controllerOf();
   }
 
-  override componentDidMount(): void {
-    // The value present now is not acted upon; only later publications are.
-    this.modelValueNotifier?.addListener(this.onJumpRequest);
-  }
-
-  override componentWillUnmount(): void {
-    this.modelValueNotifier?.removeListener(this.onJumpRequest);
-  }
-
-  private readonly onJumpRequest = (): void => {
-    const request = this.modelValueNotifier?.value;
-    if (request?.status === JUMP_TO_INDEX && request.index !== undefined)
+  readonly onJumpRequest = (request: ListJumpRequest): void => {
+    if (request.status === JUMP_TO_INDEX && request.index !== undefined)
       this.selectPostion(request.index);
   };
 
@@ -144,37 +130,38 @@ export class KeltoEasyRefreshWidgetState<T> extends Component<KeltoEasyRefreshPr
     controller.addListener(() => this.props.adapter.onScrollPosition(controller.position));
     return controller;
   }
+}
 
-  override render(): ComponentChildren {
-    const { dataList, adapter } = this.props;
-    const empty = dataList.length === 0;
-    const footer = new KeltoRefreshFooter();
-    const header = new KeltoRefreshHeader();
-    const controller = this.scrollController;
-    return (
-      <KeltoPullKit
-        controller={controller}
-        header={header}
-        footer={footer}
-        onLoad={finishAtOnce}
-        emptyView={empty ? adapter.getDefaultEmptyWidget() : undefined}
-      >
-        <ListRows controller={controller} adapter={adapter} dataList={dataList} />
-      </KeltoPullKit>
-    );
-  }
+/** The list variant: lazily built rows, no refresh, jumps through `modelValueNotifier`. */
+export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ComponentChildren {
+  const [state] = useState(() => new KeltoEasyRefreshWidgetState(props));
+  state.props = props;
+  useJumps(state.modelValueNotifier, state.onJumpRequest);
+  const { dataList, adapter } = props;
+  const controller = state.scrollController;
+  return (
+    <KeltoPullKit
+      controller={controller}
+      header={new KeltoRefreshHeader()}
+      footer={new KeltoRefreshFooter()}
+      onLoad={finishAtOnce}
+      emptyView={dataList.length === 0 ? adapter.getDefaultEmptyWidget() : undefined}
+    >
+      <ListRows controller={controller} adapter={adapter} dataList={dataList} />
+    </KeltoPullKit>
+  );
 }
 
 interface ListRowsProps<T> {
   readonly controller: KeltoScrollController;
   readonly adapter: OnRefreshAdapter<T>;
-  readonly dataList: readonly T[];
+  readonly dataList: RowList<T>;
 }
 
 /**
  * The rows of the list variant. The row builder is made again only for a new
- * adapter, row list or screen size, so a rebuild of the state alone (after a
- * jump) builds no row again.
+ * adapter, row list or screen size, so a rebuild of the page around an
+ * unchanged list (after a jump) builds no row again.
  */
 function ListRows<T>({ controller, adapter, dataList }: ListRowsProps<T>): ComponentChildren {
   const { width, height } = currentScreenSize();

@@ -14,6 +14,7 @@ import { type ListEnv, ListVirtualizer, type SizeWatch } from "./core/list_virtu
 import { type PullEndConfig, PullGesture, type PullGestureEnv } from "./core/pull_gesture";
 import type { PullEnd, PullSnapshot } from "./core/pull_phases";
 import type { KeltoScrollController } from "./kelto_scroll_controller";
+import type { ListJumpChannel, ListJumpRequest } from "./list_jump";
 
 function resizeWatch<T extends Element>(observer: ResizeObserver): SizeWatch<T> {
   return {
@@ -128,6 +129,24 @@ export function usePull(options: UsePullOptions): PullBinding {
 /** One end's phase and extent; the caller re-renders on every pull step, alone. */
 export function usePullEnd(end: PullEnd): PullSnapshot {
   return useSyncExternalStore(end.subscribe, end.getSnapshot);
+}
+
+/**
+ * Calls `onJump` with every request published on `jumps` from now on (the
+ * value there when listening starts is not one). A different channel in a
+ * later render is not listened to: the list keeps its first one.
+ */
+export function useJumps(
+  jumps: ListJumpChannel | undefined,
+  onJump: (request: ListJumpRequest) => void,
+): void {
+  const [channel] = useState(() => jumps);
+  const handler = useRef(onJump);
+  handler.current = onJump;
+  useLayoutEffect(() => {
+    if (channel === undefined) return;
+    return channel.subscribe(() => handler.current(channel.getSnapshot()));
+  }, [channel]);
 }
 
 /** The rows of a store; the caller re-renders when they are replaced. */

@@ -1,11 +1,11 @@
-import { BrandItemModel } from "../../pages/brand/models/brand_item_model";
 import type { BrandModel } from "../../pages/brand/models/brand_model";
 import { INITIALS, LING_INITIAL } from "./pinyin_initials_table";
 
 const FIRST_HAN = 0x4e00;
 const LAST_HAN = 0x9fa5;
 const LING = 0x3007;
-const HASH = "#";
+/** The group letter of a text without a Latin initial. */
+export const HASH = "#";
 
 // Upper-case forms of the first 128 code units' letters, so the common case
 // needs neither the table nor toUpperCase.
@@ -59,53 +59,3 @@ export const PingyinUtils = {
   homeLetterSource,
   dialogLetterSource,
 };
-
-function isOffered(brand: BrandModel): boolean {
-  return brand.category !== undefined && brand.category.length > 0 && brand.status !== "0";
-}
-
-// Group letters are "A"–"Z" or "#": one bucket each, "#" last.
-const BUCKETS = 27;
-const HASH_BUCKET = 26;
-
-function bucketOf(letter: string): number {
-  return letter === HASH ? HASH_BUCKET : letter.charCodeAt(0) - 0x41;
-}
-
-/**
- * Groups brands under their initials: groups "A"–"Z" in order, then "#", brands
- * in input order inside a group. Appends the shown letters to `letters` and
- * sets each head row's index in `letterPositions`; clears neither. The dialog
- * variant leaves out brands with status "0" or without categories.
- */
-export function getBrandList(
-  brands: readonly BrandModel[] | undefined,
-  variant: "home" | "dialog",
-  letters: string[],
-  letterPositions: Map<string, number>,
-): BrandItemModel[] {
-  if (brands === undefined || brands.length === 0) return [];
-  const dialog = variant === "dialog";
-  const groups: BrandModel[][] = [];
-  for (let b = 0; b < BUCKETS; b++) groups.push([]);
-  for (let i = 0; i < brands.length; i++) {
-    const brand = brands[i] as BrandModel;
-    if (dialog && !isOffered(brand)) continue;
-    const letter = initialLetter(dialog ? dialogLetterSource(brand) : homeLetterSource(brand));
-    (groups[bucketOf(letter)] as BrandModel[]).push(brand);
-  }
-  const rows: BrandItemModel[] = [];
-  for (let b = 0; b < BUCKETS; b++) {
-    const group = groups[b] as BrandModel[];
-    if (group.length === 0) continue;
-    const letter = b === HASH_BUCKET ? HASH : String.fromCharCode(0x41 + b);
-    letters.push(letter);
-    letterPositions.set(letter, rows.length);
-    rows.push(BrandItemModel.head(letter));
-    const last = group.length - 1;
-    for (let i = 0; i <= last; i++) {
-      rows.push(BrandItemModel.brandRow(letter, group[i] as BrandModel, i === last));
-    }
-  }
-  return rows;
-}

@@ -3,8 +3,9 @@ import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { BaseState, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { KeltoHeadListView } from "../../components/listview/kelto_head_listview";
-import { getBrandList } from "../../components/utils/pinyin_utils";
+import { ListStore } from "../../components/utils/list_store";
 import { ValueNotifier } from "../../components/utils/value_notifier";
+import { type BrandListVariant, groupBrands, withGrouping } from "./brand_grouping";
 import type { BrandItemModel } from "./models/brand_item_model";
 import type { BrandModel } from "./models/brand_model";
 import { BrandStatusNotifier, JUMP_TO_INDEX } from "./models/brand_status_model";
@@ -14,18 +15,19 @@ import "./brand_list_state.css";
 /** Asks the host for its brand list once, as `KeltoNativeData.getBrandDataList` does. */
 export type BrandFetch = (onData: (brands: BrandModel[]) => void) => Promise<void>;
 
-/** Which grouping rules a brand list follows. */
-export type BrandListVariant = "home" | "dialog";
+export type { BrandListVariant } from "./brand_grouping";
 
 /**
  * What both brand lists share: the grouped rows, the letters of the index bar,
  * the letter-to-row map for jumps, and the selected row.
  */
 export abstract class BrandListState<P = object> extends BaseState<P> {
-  brandItems: BrandItemModel[] = [];
-  allBrands: BrandModel[] | undefined = undefined;
-  readonly letters: string[] = [];
-  readonly letterPositions = new Map<string, number>();
+  // Stores, not arrays: the grouped list and the letter bar keep the store they
+  // were first given, and see every list the state puts in it.
+  readonly brandItems = new ListStore<BrandItemModel>();
+  allBrands: readonly BrandModel[] | undefined = undefined;
+  readonly letters = new ListStore<string>();
+  readonly letterPositions = new ValueNotifier<ReadonlyMap<string, number>>(new Map());
   selectedItem: BrandItemModel | undefined = undefined;
 
   // One jump channel for the state's life: the grouped list listens to the first one it gets.
@@ -44,20 +46,28 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   }
   protected abstract brandRow(row: BrandItemModel, index: number): ComponentChildren;
 
-  /** Groups at once (filling `letters` and `letterPositions`); the rows are delivered a turn later. */
-  getBrandList(brands: BrandModel[] | undefined): Promise<BrandItemModel[]> {
-    return new Promise((resolve) =>
-      resolve(getBrandList(brands, this.variant, this.letters, this.letterPositions)),
-    );
+  /** Groups at once (adding to `letters` and `letterPositions`); the rows are delivered a turn later. */
+  getBrandList(brands: readonly BrandModel[] | undefined): Promise<readonly BrandItemModel[]> {
+    return new Promise((resolve) => {
+      const grouping = groupBrands(brands, this.variant);
+      const next = withGrouping(this.letters.items, this.letterPositions.value, grouping);
+      if (next.letters !== this.letters.items) {
+        this.letters.replace(next.letters);
+        this.letterPositions.value = next.letterPositions;
+      }
+      resolve(grouping.rows);
+    });
   }
 
-  _dealWithData(brands: BrandModel[] | undefined): void {
+  _dealWithData(brands: readonly BrandModel[] | undefined): void {
     if (brands === undefined) return;
     const run = this.grouping;
     void this.getBrandList(brands).then((rows) => {
       if (run !== this.grouping) return;
-      // A loop, not push(...rows): a call with 50,000 arguments overflows some engines.
-      for (const row of rows) this.brandItems.push(row);
+      const now = this.brandItems.items;
+      // Appended to what is there (nothing, after clearRows); concat, not a
+      // spread: a call with 50,000 arguments overflows some engines.
+      this.brandItems.replace(now.length === 0 ? rows : now.concat(rows));
       // Brands came but none of them makes a row (all filtered out): nothing to choose from.
       this.setPagerStatus(
         this.brandItems.length > 0 ? PagerStatusEunm.DEFAULT : PagerStatusEunm.NOT_DATA,
@@ -70,9 +80,9 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   protected clearRows(): void {
     this.grouping++;
     this.selectedItem = undefined;
-    this.brandItems.length = 0;
-    this.letters.length = 0;
-    this.letterPositions.clear();
+    this.brandItems.replace([]);
+    this.letters.replace([]);
+    this.letterPositions.value = new Map();
   }
 
   /**
@@ -111,18 +121,18 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
 
   /** The index bar's callback: bring the letter's head row to the top. */
   readonly onLetterSelected = (letter: string): void => {
-    const index = this.letterPositions.get(letter);
+    const index = this.letterPositions.value.get(letter);
     if (index === undefined) return;
     this.jumpNotifier.value = new BrandStatusNotifier(JUMP_TO_INDEX, index);
   };
 
   private readonly headBuilder = (_context: unknown, index: number): ComponentChildren => {
-    const row = this.brandItems[index];
+    const row = this.brandItems.at(index);
     return row === undefined ? null : this.headRow(row, index);
   };
 
   private readonly itemBuilder = (_context: unknown, index: number): ComponentChildren => {
-    const row = this.brandItems[index];
+    const row = this.brandItems.at(index);
     return row === undefined ? null : this.brandRow(row, index);
   };
 

@@ -1,6 +1,7 @@
 // Matching of a typed brand name against the catalogue. Queries are compared as
 // plain text (indexOf / equality): no pattern is ever built from what was typed.
 
+import type { RowList } from "../../components/refresh/row_list";
 import type { SliceRunner } from "../../components/utils/idle_slices";
 import { dialogLetterSource, initialLetter } from "../../components/utils/pinyin_utils";
 import { type BrandMatchIndex, BrandMatchIndexBuilder, type MatchRules } from "./brand_match_index";
@@ -159,55 +160,49 @@ function consignableRow(brand: BrandModel, q: string): MatchItemData {
 }
 
 /**
- * The rows of one run as an array whose rows are made when first read: one
- * letter typed can match most of a catalogue, and the list shows a screenful.
- * The consignable matches come first, then `tail` (the blocked exact match,
- * the not-found row). Anything that reads every row (a spread, a copy, a
- * comparison) makes them all; the rows are the same as made at once, and the
- * array can be changed like any other.
+ * The rows of one run, each made when first read: one letter typed can match
+ * most of a catalogue, and the list shows a screenful. The consignable matches
+ * come first, then `tail` (the blocked exact match, the not-found row). A row
+ * read twice is the same object; reading in any order gives the rows a run
+ * making them all at once would.
  */
-function lazyRows(
-  head: number,
-  brandAt: (i: number) => BrandModel,
-  q: string,
-  tail: MatchItemData[],
-): MatchItemData[] {
-  const n = head + tail.length;
-  const made: MatchItemData[] = new Array(n);
-  const rowAt = (i: number): MatchItemData => {
-    let row = made[i];
+export class MatchRows implements RowList<MatchItemData>, Iterable<MatchItemData> {
+  readonly length: number;
+  private readonly head: number;
+  private readonly brandAt: (i: number) => BrandModel;
+  private readonly q: string;
+  private readonly tail: readonly MatchItemData[];
+  private readonly made: (MatchItemData | undefined)[];
+
+  /** `head` consignable matches, the i-th of them `brandAt(i)`, then `tail`. */
+  constructor(
+    head: number,
+    brandAt: (i: number) => BrandModel,
+    q: string,
+    tail: readonly MatchItemData[],
+  ) {
+    this.head = head;
+    this.brandAt = brandAt;
+    this.q = q;
+    this.tail = tail;
+    this.length = head + tail.length;
+    this.made = new Array(head);
+  }
+
+  at(index: number): MatchItemData | undefined {
+    if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
+    if (index >= this.head) return this.tail[index - this.head];
+    let row = this.made[index];
     if (row === undefined) {
-      row = i < head ? consignableRow(brandAt(i), q) : (tail[i - head] as MatchItemData);
-      made[i] = row;
+      row = consignableRow(this.brandAt(index), this.q);
+      this.made[index] = row;
     }
     return row;
-  };
-  const indexOf = (key: string | symbol): number => {
-    if (typeof key !== "string") return -1;
-    const c = key.charCodeAt(0);
-    if (c < 48 || c > 57) return -1;
-    const i = Number(key);
-    // Not past a length the caller cut: those rows are gone.
-    return i < n && i < made.length && String(i) === key ? i : -1;
-  };
-  return new Proxy(made, {
-    get(target, key, receiver) {
-      const i = indexOf(key);
-      return i < 0 ? Reflect.get(target, key, receiver) : rowAt(i);
-    },
-    has(target, key) {
-      return indexOf(key) >= 0 || Reflect.has(target, key);
-    },
-    getOwnPropertyDescriptor(target, key) {
-      const i = indexOf(key);
-      if (i >= 0) rowAt(i);
-      return Reflect.getOwnPropertyDescriptor(target, key);
-    },
-    ownKeys(target) {
-      for (let i = 0; i < n; i++) rowAt(i);
-      return Reflect.ownKeys(target);
-    },
-  });
+  }
+
+  *[Symbol.iterator](): Iterator<MatchItemData> {
+    for (let i = 0; i < this.length; i++) yield this.at(i) as MatchItemData;
+  }
 }
 
 /**
@@ -345,7 +340,7 @@ export function prepareBrandMatching(
  * then the not-found row when nothing matched exactly. An exact match without
  * categories gets status "0" on the shared record.
  */
-export function _mathcBrandDataList(query: string, brands: readonly BrandModel[]): MatchItemData[] {
+export function _mathcBrandDataList(query: string, brands: readonly BrandModel[]): MatchRows {
   return new BrandMatching().run(query, brands);
 }
 
@@ -384,7 +379,7 @@ export class BrandMatching {
   // Each step's query holds the one of the step before it.
   private steps: Step[] = [];
 
-  run(query: string, brands: readonly BrandModel[]): MatchItemData[] {
+  run(query: string, brands: readonly BrandModel[]): MatchRows {
     const q = _removeSpaces(query);
     const n = brands.length;
     if (this.brands !== brands || this.count !== n) this.steps = [];
@@ -410,7 +405,7 @@ export class BrandMatching {
     const tail: MatchItemData[] = [];
     if (step.blocked !== undefined) tail.push(step.blocked);
     if (!step.found) tail.push(MatchItemData.notFound(query));
-    return lazyRows(step.count, step.brandAt, step.q, tail);
+    return new MatchRows(step.count, step.brandAt, step.q, tail);
   }
 
   private match(q: string, brands: readonly BrandModel[], from: Uint32Array | undefined): Step {

@@ -2,13 +2,14 @@ import type { ComponentChildren } from "preact";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
+import type { ListStore } from "../../components/utils/list_store";
 import { type BrandFetch, BrandListState, type BrandListVariant } from "./brand_list_state";
 import type { BrandItemModel } from "./models/brand_item_model";
 import type { BrandModel } from "./models/brand_model";
 
 export interface DialogBrandClassPageProps {
-  /** The page's brand list (shared, possibly still empty). */
-  readonly brands: BrandModel[];
+  /** The page's brand list (its store, possibly still empty). */
+  readonly brands: ListStore<BrandModel>;
   readonly onSelectBrandCallback?: ((brand: BrandModel) => void) | undefined;
   /** How the list asks the host itself; the page passes its own to hear the outcome. */
   readonly fetchBrands?: BrandFetch | undefined;
@@ -26,7 +27,7 @@ export class CategoryWidgetState extends BrandListState<DialogBrandClassPageProp
   protected readonly variant: BrandListVariant = "dialog";
 
   override initData(): void {
-    const brands = this.props.brands;
+    const brands = this.props.brands.items;
     if (brands.length > 0) {
       this.allBrands = brands;
       this._dealWithData(brands);

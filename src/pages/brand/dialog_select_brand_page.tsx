@@ -7,6 +7,7 @@ import { KeltoDefaultViewManager } from "../../components/base/view/kelto_defaul
 import { CompositionWatch } from "../../components/utils/composition_watch";
 import { idleSlices } from "../../components/utils/idle_slices";
 import { KeyboardUtils, QUERY_INPUT_PROPS } from "../../components/utils/keyboard_utils";
+import { ListStore } from "../../components/utils/list_store";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import { DialogBasePage } from "../dialog/dialog_base_page";
 import type { BrandFetch } from "./brand_list_state";
@@ -54,8 +55,8 @@ const BRAND_FETCH_DELAY_MS = 1000;
 
 export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   searchText: string | undefined = undefined;
-  /** Filled once when the host's list arrives; the lists below hold this very array. */
-  readonly cachedBrands: BrandModel[] = [];
+  /** Given the host's list once it arrives; the lists below hold this very store. */
+  readonly cachedBrands = new ListStore<BrandModel>();
   /**
    * Carries every input text to the result area, so a keystroke rebuilds only
    * that area. One per state: a rebuild keeps the text the area shows.
@@ -130,10 +131,11 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
 
   private _brandsCame(brands: BrandModel[]): void {
     if (this.cachedBrands.length === 0 && brands.length > 0) {
-      for (const b of brands) this.cachedBrands.push(b);
+      this.cachedBrands.replace(brands);
       // Ready for the first key, in idle time after the rows are painted (not for
       // a page already gone).
-      if (this.mounted) this.stopIndex = prepareBrandMatching(this.cachedBrands, idleSlices());
+      if (this.mounted)
+        this.stopIndex = prepareBrandMatching(this.cachedBrands.items, idleSlices());
     } else if (this.brandsArrived) {
       return;
     }
@@ -217,7 +219,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
 
 interface BrandResultAreaProps {
   readonly queryChannel: ValueNotifier<string>;
-  readonly brands: BrandModel[];
+  readonly brands: ListStore<BrandModel>;
   readonly brandsArrived: boolean;
   readonly brandsFailed: boolean;
   readonly retryBrands: () => void;
@@ -251,20 +253,24 @@ function BrandResultArea({
   const generation = useSyncExternalStore(queryChannel.subscribe, emptied);
   // The first list is built with the page, before the page asks for the brands,
   // and its own request goes out before the page's answer can arrive; a later
-  // one built with no brands asks the host itself a moment later.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: taken when each new list is built
-  const builtWithBrands = useMemo(() => generation === 0 || brands.length > 0, [generation]);
-  // The same element while the brands stay: a key does not rebuild the hidden list.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the brands arrive into the same array
+  // one built with no brands asks the host itself a moment later. Taken once
+  // for each new list, when it is built.
+  const built = useRef({ generation: -1, withBrands: false });
+  if (built.current.generation !== generation)
+    built.current = { generation, withBrands: generation === 0 || brands.length > 0 };
+  const builtWithBrands = built.current.withBrands;
+  // The same element while the store and the callback stay: a key does not
+  // rebuild the hidden list. Each new list is a new element (and state).
   const brandList = useMemo(
     () => (
       <DialogBrandClassPage
+        key={generation}
         brands={brands}
         onSelectBrandCallback={onSelectBrandCallback}
         fetchBrands={fetchBrands}
       />
     ),
-    [brands, brandsArrived, onSelectBrandCallback, generation],
+    [brands, onSelectBrandCallback, fetchBrands, generation],
   );
   const typing = text !== "";
   // The list in the screen now, by generation. One taken down while text was

@@ -4,8 +4,10 @@ import { ENDPOINTS } from "../../channel/protocol";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { KeltoRefresh, OnRefreshAdapter } from "../../components/refresh/kelto_refresh";
+import type { RowList } from "../../components/refresh/row_list";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
 import { KeyboardUtils } from "../../components/utils/keyboard_utils";
+import type { ListStore } from "../../components/utils/list_store";
 import { KeltoHttp } from "../../http/kelto_http";
 import { DialogRouter } from "../dialog/dialog_base_page";
 import { FdbackBrandDialog } from "../dialog/feedback_brand_dialog";
@@ -25,8 +27,8 @@ type OnSelectBrand = (brand: BrandModel) => void;
 export interface MatchBrandListPageProps {
   /** The typed text, as typed (not empty). */
   readonly query: string;
-  /** The brand list to match against, shared with the dialog page. */
-  readonly brands: BrandModel[];
+  /** The brand list to match against: the dialog page's store. */
+  readonly brands: ListStore<BrandModel>;
   readonly onSelectBrandCallback?: OnSelectBrand | undefined;
   /** The search field's text now; the feedback dialog confirms exactly that. */
   readonly fieldText?: (() => string) | undefined;
@@ -36,6 +38,8 @@ export interface MatchBrandListPageProps {
 export function MatchBrandListPage(props: MatchBrandListPageProps): ComponentChildren {
   return <MatchBrandWidgetState {...props} />;
 }
+
+const NO_ROWS: RowList<MatchItemData> = [];
 
 // Design units.
 const ROW_HEIGHT = 40;
@@ -80,9 +84,9 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
   override buildSingWidget(
     _context: unknown,
     index: number,
-    rows: readonly MatchItemData[],
+    rows: RowList<MatchItemData>,
   ): ComponentChildren {
-    const row = rows[index];
+    const row = rows.at(index);
     if (row === undefined) return null;
     const s = row.status;
     const label = STATUS_LABELS.get(s) ?? "";
@@ -116,7 +120,12 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
 }
 
 export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
-  matchItems: MatchItemData[] = [];
+  /** Lazy: a row is made when the list first reads it (see `MatchRows`). */
+  matchItems: RowList<MatchItemData> = NO_ROWS;
+  // The query and brands `matchItems` were matched for: a build with the same
+  // ones (the brands arriving elsewhere, a parent's render) hands the list the
+  // same rows, so no visible row is built again.
+  private matchedFor: { query: string; brands: readonly BrandModel[] } | undefined;
   // Query after query: a key that extends the text checks only the last candidates.
   private readonly matching = new BrandMatching();
   // One adapter and list while the callback stays: a key changes the rows in place.
@@ -125,7 +134,18 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     | undefined;
 
   _mathcBrandDataList(query: string): void {
-    this.matchItems = this.matching.run(query, this.props.brands);
+    const brands = this.props.brands.items;
+    this.matchedFor = { query, brands };
+    // The one place `matchItems` is set; its rows are made as they are read.
+    this.matchItems = this.matching.run(query, brands);
+  }
+
+  /** Matches again only for another query or another brand list. */
+  private matchIfChanged(): void {
+    const last = this.matchedFor;
+    const { query, brands } = this.props;
+    if (last === undefined || last.query !== query || last.brands !== brands.items)
+      this._mathcBrandDataList(query);
   }
 
   _showComfirDialg(text: string): void {
@@ -166,7 +186,7 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
   }
 
   getContentWidget(): ComponentChildren {
-    this._mathcBrandDataList(this.props.query);
+    this.matchIfChanged();
     const list = this.listFor(this.props.onSelectBrandCallback);
     return <div className="kelto-match-list">{list.builderRefreshList(this.matchItems)}</div>;
   }

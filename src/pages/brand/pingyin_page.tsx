@@ -2,12 +2,14 @@ import { type ComponentChildren, createRef, type TargetedPointerEvent } from "pr
 import { memo } from "preact/compat";
 import { pageEvents } from "../../components/base/browser_env";
 import { BaseState } from "../../components/base/view/kelto_default_view";
+import { useListStore } from "../../components/refresh/list_hooks";
+import type { ListStore } from "../../components/utils/list_store";
 import { isMeasured, type LetterBarMetrics, measureLetterBar, slideIndex } from "./pingyin_index";
 import "./pingyin_page.css";
 
 export interface PinyinPageProps {
-  /** The group letters in display order; the caller's own list, read by reference. */
-  readonly letters: readonly string[];
+  /** The group letters in display order; the caller's own store, kept by the bar. */
+  readonly letters: ListStore<string>;
   readonly onLetterSelected: (letter: string) => void;
 }
 
@@ -18,7 +20,7 @@ export function PinyinPage(props: PinyinPageProps): ComponentChildren {
 
 export class PingyinPageState extends BaseState<PinyinPageProps> {
   // Taken from the first configuration and kept for the state's life.
-  readonly letters: readonly string[];
+  readonly letters: ListStore<string>;
   readonly onLetterSelected: (letter: string) => void;
   barTop = 0;
   barHeight = 0;
@@ -69,7 +71,7 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
     if (event.pointerId !== this.tracking) return;
     const index = slideIndex(event.clientY, this.metrics);
     if (index === undefined || index === this.selectedIndex) return;
-    const letter = this.letters[index];
+    const letter = this.letters.at(index);
     if (letter === undefined) return;
     this.selectedIndex = index;
     this.onLetterSelected(letter);
@@ -101,19 +103,34 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
           data-scrolling={this.selectedIndex >= 0 ? "" : undefined}
           onPointerDown={this.onPointerDown}
         >
-          {this.letters.map((letter, index) => (
-            <LetterButton
-              // biome-ignore lint/suspicious/noArrayIndexKey: the bar is redrawn from its list in order
-              key={index}
-              letter={letter}
-              selected={index === this.selectedIndex}
-              onSelect={this.onLetterSelected}
-            />
-          ))}
+          <LetterColumn
+            letters={this.letters}
+            selectedIndex={this.selectedIndex}
+            onSelect={this.onLetterSelected}
+          />
         </div>
       </div>
     );
   }
+}
+
+interface LetterColumnProps {
+  readonly letters: ListStore<string>;
+  readonly selectedIndex: number;
+  readonly onSelect: (letter: string) => void;
+}
+
+/** The letters of the store: drawn again when the store gets new ones. */
+function LetterColumn({ letters, selectedIndex, onSelect }: LetterColumnProps): ComponentChildren {
+  return useListStore(letters).map((letter, index) => (
+    <LetterButton
+      // biome-ignore lint/suspicious/noArrayIndexKey: the bar is redrawn from its list in order
+      key={index}
+      letter={letter}
+      selected={index === selectedIndex}
+      onSelect={onSelect}
+    />
+  ));
 }
 
 interface LetterButtonProps {

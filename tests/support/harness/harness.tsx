@@ -20,6 +20,7 @@ import {
 } from "../../../src/components/refresh/kelto_customize_refresh";
 import { KeltoRefresh, OnRefreshAdapter } from "../../../src/components/refresh/kelto_refresh";
 import { KeltoRefreshTrueFooter } from "../../../src/components/refresh/kelto_rfefresh_true_footer";
+import { ListStore } from "../../../src/components/utils/list_store";
 import { ValueNotifier } from "../../../src/components/utils/value_notifier";
 import { BrandStatusNotifier } from "../../../src/pages/brand/models/brand_status_model";
 import { PinyinPage } from "../../../src/pages/brand/pingyin_page";
@@ -82,6 +83,8 @@ function counted(index: number): void {
 
 class GroupedBody extends BaseState {
   readonly rows: TestHeadRow[] = alphabetRows(rowCount, Number(params.get("groups") ?? "27"));
+  readonly rowStore = new ListStore<TestHeadRow>(this.rows);
+  readonly letterStore = new ListStore(LETTERS);
   readonly jumpNotifier = new ValueNotifier(new BrandStatusNotifier(3));
   readonly positions = new Map<string, number>();
 
@@ -151,7 +154,7 @@ class GroupedBody extends BaseState {
     return (
       <div className="h-stack">
         <KeltoHeadListView
-          dataList={this.rows}
+          dataList={this.rowStore}
           headHeight={w(40)}
           headBuilder={this.head}
           itemBuilder={this.item}
@@ -159,7 +162,7 @@ class GroupedBody extends BaseState {
         />
         {params.get("letters") === "0" ? null : (
           <div className="h-letters">
-            <PinyinPage letters={LETTERS} onLetterSelected={this.onLetter} />
+            <PinyinPage letters={this.letterStore} onLetterSelected={this.onLetter} />
           </div>
         )}
       </div>
@@ -168,7 +171,7 @@ class GroupedBody extends BaseState {
 }
 
 class LettersBody extends BaseState {
-  readonly letters = params.get("table") === "1" ? LETTERS.slice(0, 26) : [...LETTERS];
+  readonly letters = new ListStore(params.get("table") === "1" ? LETTERS.slice(0, 26) : LETTERS);
   getContentWidget(): ComponentChildren {
     const top = Number(params.get("top") ?? "100");
     const table = params.get("table") === "1";

@@ -11,6 +11,7 @@ import {
   _mathcBrandDataList,
   _removeSpaces,
   BrandMatching,
+  type MatchRows,
   prepareBrandMatching,
   readyIndex,
 } from "../../../../src/pages/brand/brand_matching";
@@ -52,8 +53,8 @@ const ok = (name: string, more: BrandModelFields = {}) =>
   new BrandModel({ name, keyword: "", category: ["1"], status: "1", ...more });
 
 // A row as prefix[matched]suffix (status), or the not-found row as ?query.
-const show = (rows: MatchItemData[]) =>
-  rows.map((r) =>
+const show = (rows: Iterable<MatchItemData>) =>
+  Array.from(rows).map((r) =>
     r.status === "-1"
       ? `?${r.prefixText}`
       : `${r.prefixText}${r.matchedText ? `[${r.matchedText}]` : ""}${r.suffixText} (${r.status})`,
@@ -104,7 +105,7 @@ describe("the small operations", () => {
     // A name no query here equals: only the keyword can make the match exact,
     // and an exact match is what leaves out the not-found row.
     const rows = _mathcBrandDataList(query, [ok("品", { brandConsignName: "牌", keyword })]);
-    expect(rows.some((r) => r.status === "-1")).toBe(!out);
+    expect([...rows].some((r) => r.status === "-1")).toBe(!out);
   });
 
   it("sorts by initial: A=65 … Z=90, # after Z; the dialog source text", () => {
@@ -140,21 +141,14 @@ describe("the highlight of a row", () => {
 });
 
 describe("_mathcBrandDataList", () => {
-  it("gives an ordinary array: read, copied, searched, cut and grown as one", () => {
+  it("gives a row list: rows by index in any order, each made once, nothing outside it", () => {
     const rows = _mathcBrandDataList("o", [ok("Zo"), ok("Ao"), ok("Mox", { status: "0" })]);
-    expect(Array.isArray(rows)).toBe(true);
-    expect(rows[1]?.prefixText).toBe("Z");
-    expect(show([...rows])).toEqual(["A[o] (1)", "Z[o] (1)", "?o"]);
-    expect(rows.slice(1).map((r) => r.prefixText)).toEqual(["Z", "o"]);
-    expect(rows.indexOf(rows[2] as MatchItemData)).toBe(2);
-    expect(Object.keys(rows)).toEqual(["0", "1", "2"]);
-    expect(JSON.parse(JSON.stringify(rows))).toHaveLength(3);
-    const extra = MatchItemData.notFound("x");
-    rows.length = 1;
-    rows.push(extra);
-    expect(rows[1]).toBe(extra);
-    expect(rows[2]).toBeUndefined();
-    expect(show(rows)).toEqual(["A[o] (1)", "?x"]);
+    expect(rows.length).toBe(3);
+    expect(rows.at(1)?.prefixText).toBe("Z");
+    expect(rows.at(1)).toBe(rows.at(1));
+    expect(show(rows)).toEqual(["A[o] (1)", "Z[o] (1)", "?o"]);
+    expect([...rows][2]).toBe(rows.at(2));
+    for (const i of [-1, 3, 1.5, Number.NaN]) expect(rows.at(i)).toBeUndefined();
   });
 
   it("an exact name match stands among the consignable rows, with no not-found row", () => {
@@ -180,7 +174,7 @@ describe("_mathcBrandDataList", () => {
     const rows = _mathcBrandDataList("nova", [b]);
     expect(show(rows)).toEqual(["[Nova] (0)"]);
     expect(b.status).toBe("0");
-    expect(rows[0]?.brand).toBe(b);
+    expect(rows.at(0)?.brand).toBe(b);
   });
 
   it("keeps the last blocked exact match and shows another status without change", () => {
@@ -238,7 +232,7 @@ describe("_mathcBrandDataList", () => {
   });
 
   it("gives only the not-found row for an empty catalogue, with the query as typed", () => {
-    expect(_mathcBrandDataList(" Lu mo ", [])).toEqual([
+    expect([..._mathcBrandDataList(" Lu mo ", [])]).toEqual([
       expect.objectContaining({
         brand: undefined,
         prefixText: " Lu mo ",
@@ -316,7 +310,7 @@ describe("matching on generated catalogues", () => {
       fc.property(textOf, fc.array(brandArb, { maxLength: 8 }), (query, brands) => {
         const rows = _mathcBrandDataList(query, brands);
         const q = _removeSpaces(query);
-        const notFound = rows.filter((r) => r.status === "-1");
+        const notFound = [...rows].filter((r) => r.status === "-1");
         expect(notFound.length).toBeLessThanOrEqual(1);
         for (const r of rows) {
           if (r.brand === undefined) continue;
@@ -396,12 +390,14 @@ describe("matching query after query", () => {
     r.suffixText,
     r.status,
   ];
-  const rowsOf = (rows: MatchItemData[], brands: BrandModel[]) => rows.map((r) => rowOf(r, brands));
+  const rowsOf = (rows: Iterable<MatchItemData>, brands: BrandModel[]) =>
+    Array.from(rows).map((r) => rowOf(r, brands));
   // Read one at a time from the last: rows made on demand must not depend on
   // the order they are read in.
-  const backwards = (rows: MatchItemData[], brands: BrandModel[]) => {
+  const backwards = (rows: MatchRows, brands: BrandModel[]) => {
     const out: Row[] = [];
-    for (let i = rows.length - 1; i >= 0; i--) out.unshift(rowOf(rows[i] as MatchItemData, brands));
+    for (let i = rows.length - 1; i >= 0; i--)
+      out.unshift(rowOf(rows.at(i) as MatchItemData, brands));
     return out;
   };
   // The run as plainly as it can be said, every row made at once: what the
@@ -462,7 +458,7 @@ describe("matching query after query", () => {
           let indexedMatching = new BrandMatching();
           let query = "";
           // The rows of the run before, read only after the next run.
-          let unread: { rows: MatchItemData[]; expected: Row[] } | undefined;
+          let unread: { rows: MatchRows; expected: Row[] } | undefined;
           let step = 0;
           for (const [at, e] of edits.entries()) {
             slices.step(pieces[at % pieces.length] as number);

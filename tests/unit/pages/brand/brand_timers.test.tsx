@@ -6,6 +6,7 @@ import {
   createTransport,
   setTransport,
 } from "../../../../src/channel/transport";
+import { ListStore } from "../../../../src/components/utils/list_store";
 import { DialogBrandClassPage } from "../../../../src/pages/brand/dialog_brand_class_page";
 import { DialogBrandHomePage } from "../../../../src/pages/brand/dialog_select_brand_page";
 
@@ -36,7 +37,7 @@ const brandCalls = () => calls.filter((c) => c === "nativedata.brand").length;
 
 describe("brand fetch timers", () => {
   it("the dialog list given no brands asks the host once, 500 ms after start", () => {
-    render(<DialogBrandClassPage brands={[]} />);
+    render(<DialogBrandClassPage brands={new ListStore()} />);
     act(() => {
       vi.advanceTimersByTime(499);
     });
@@ -52,7 +53,7 @@ describe("brand fetch timers", () => {
   });
 
   it.each([
-    ["the dialog list", () => <DialogBrandClassPage brands={[]} />, 400],
+    ["the dialog list", () => <DialogBrandClassPage brands={new ListStore()} />, 400],
     ["the selection dialog", () => new DialogBrandHomePage().build(), 400],
     ["the selection dialog after its list asked", () => new DialogBrandHomePage().build(), 700],
   ])("%s left before its timer fired asks no more", (_name, view, leaveAt) => {
