@@ -5,6 +5,7 @@ import { KeltoBuriedpoint } from "../../../channel/method/kelto_buried_point";
 import { KeltoGesture } from "../../../channel/method/kelto_gesture";
 import { colorProperties } from "../../constant/colors_manager";
 import { currentScreenSize, h, ScreenUtil, sp, w } from "../../constant/screen_utils";
+import { watchFocusModality } from "../../utils/focus_modality";
 import { Platform } from "../../utils/platform";
 import { browserFrameClock, pageEvents } from "../browser_env";
 import { KeltoDefaultViewManager } from "./kelto_default_view";
@@ -52,6 +53,7 @@ export abstract class KeltoBasePagerView implements RunnablePage {
     const host = container ?? document.getElementById("root") ?? document.body;
     // WebKit shows :active on touch only where a touch listener is.
     document.addEventListener("touchstart", () => {}, { passive: true });
+    watchFocusModality(document);
     render(
       <FrameworkErrors.Provider value={onFrameworkError}>
         <RootBoundary>
