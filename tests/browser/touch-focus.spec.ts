@@ -138,6 +138,24 @@ test.describe("feedback dialog focus", () => {
         }),
     },
   ];
+  test("a dismiss inside the dialog, announced as 取消 and not drawn, closes it without sending", async ({
+    page,
+  }) => {
+    const { host, dialog, notFound } = await openFeedback(page);
+    const dismiss = dialog.getByRole("button", { name: "取消" });
+    await expect(dismiss).toHaveCount(1);
+    const box = await dismiss.boundingBox();
+    expect(box?.width ?? 0).toBeLessThanOrEqual(1);
+    expect(box?.height ?? 0).toBeLessThanOrEqual(1);
+    // As a screen reader activates it.
+    await dismiss.focus();
+    await page.keyboard.press("Enter");
+    await expect(dialog).toHaveCount(0);
+    await expect(notFound).toBeFocused();
+    await page.waitForTimeout(200);
+    expect(host.callsOf("http")).toEqual([]);
+  });
+
   for (const c of closers) {
     test(`${c.name} closes it without sending; focus returns to the row`, async ({ page }) => {
       const { host, dialog, notFound } = await openFeedback(page);
@@ -146,6 +164,43 @@ test.describe("feedback dialog focus", () => {
       await expect(notFound).toBeFocused();
       await page.waitForTimeout(200);
       expect(host.callsOf("http")).toEqual([]);
+    });
+  }
+});
+
+test.describe("search field focus", () => {
+  const ring = (field: Locator) =>
+    field.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return s.outlineStyle === "none" ? "none" : `${s.outlineStyle} ${s.outlineWidth}`;
+    });
+
+  for (const c of [
+    { entry: "brandList", name: "请输入搜索品牌" },
+    { entry: "selectBrand", name: "输入你出售的品牌名" },
+  ]) {
+    test(`${c.entry}: a ring when the keyboard brings the focus, none after a tap`, async ({
+      page,
+    }) => {
+      await openWithBrands(page, c.entry);
+      const field = page.getByRole("searchbox", { name: c.name });
+      await expect(page.locator(".kelto-brand-row").first()).toBeVisible();
+      const rest = await ring(field);
+      await field.tap();
+      await expect(field).toBeFocused();
+      expect(await ring(field)).toBe(rest);
+      expect(rest).toBe("none");
+      await field.evaluate((e) => e.blur());
+      // Back to the control before it, and forward again.
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      await expect(field).toBeFocused();
+      expect(await ring(field)).toBe("solid 2px");
+      // Typing on the keys keeps it; a tap elsewhere and back takes it away.
+      await page.keyboard.type("a");
+      expect(await ring(field)).toBe("solid 2px");
+      await field.tap();
+      expect(await ring(field)).toBe("none");
     });
   }
 });

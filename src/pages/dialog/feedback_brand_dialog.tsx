@@ -114,6 +114,11 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
           aria-labelledby="kelto-feedback-title"
           onClick={stop}
         >
+          {/* The backdrop is outside the dialog: this is the way out a screen reader
+              announces. Not drawn, except while the keyboard has it. */}
+          <button type="button" className="kelto-feedback-dismiss" onClick={this.onBackdrop}>
+            取消
+          </button>
           <h2 id="kelto-feedback-title">提交反馈</h2>
           <p>确定品牌名称，我们开始收录</p>
           <p>该品牌时会通知你</p>
