@@ -1,4 +1,4 @@
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type EnvironmentOptions, loadEnv, type Plugin } from "vite";
 import { contentSecurityPolicy, withPolicy } from "./scripts/page_policy.ts";
@@ -64,6 +64,11 @@ const classicScript = (name: string): EnvironmentOptions => ({
     modulePreload: false,
     rolldownOptions: {
       input: { [name]: `kelto-script:${name}` },
+      // A classic script has no import.meta: Rolldown would quietly make it {}.
+      onLog(level, log, handler) {
+        if (log.code === "EMPTY_IMPORT_META") throw new Error(`${log.id}: ${log.message}`);
+        handler(level, log);
+      },
       output: {
         format: "iife",
         codeSplitting: false,
@@ -97,7 +102,6 @@ export default defineConfig({
           withPolicy(readFileSync(resolve(root, page), "utf8"), policy),
         );
       // The module's own pictures are addressed by fixed names ("assets/images/…").
-      mkdirSync(resolve(outDir, "assets"), { recursive: true });
       cpSync(resolve(root, "src/assets/images"), resolve(outDir, "assets/images"), {
         recursive: true,
       });
