@@ -1,6 +1,7 @@
 // The pure parts of the four selection steps: request parameters, the category
 // order, the brand lookup, the series display name. No renderer, no window, no bridge.
 
+import { hostText } from "../../channel/host_text";
 import { describeJsonType } from "../../channel/json_decode";
 import { isJsonObject, type JsonValue, parseJsonExact } from "../../channel/json_text";
 import { ENDPOINTS } from "../../channel/protocol";
@@ -87,7 +88,7 @@ export function readBrandDataParam(params: ReadonlyMap<string, JsonValue>): Bran
   try {
     decoded = parseJsonExact(value);
   } catch (error) {
-    throw new PageParamsError(`"brandData" is not JSON: ${String(error)}`);
+    throw new PageParamsError(`"brandData" is not JSON: ${hostText(error)}`);
   }
   if (!isJsonObject(decoded)) {
     throw new PageParamsError('"brandData" must hold a JSON object');
