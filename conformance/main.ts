@@ -18,6 +18,7 @@ import {
   type BridgeWindow,
   bridgeKind,
   createTransport,
+  dropLog,
   KeltoBridgeError,
 } from "../src/channel/transport";
 import { detectPlatform } from "../src/components/utils/platform";
@@ -61,10 +62,12 @@ const platform = detectPlatform(location.search, navigator.userAgent);
 const TIMEOUT = callTimeout(search.get("timeout"));
 const warnings: string[] = [];
 const win = window as unknown as BridgeWindow;
+// Every drop is counted for the check; the console gets the module's own rate.
+const consoleDrop = dropLog((line) => console.warn(`[conformance] ${line}`));
 const transport = createTransport(win, {
   warn: (msg) => {
     warnings.push(msg);
-    console.warn(`[conformance] ${msg}`);
+    consoleDrop(msg);
   },
 });
 
