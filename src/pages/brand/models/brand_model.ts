@@ -1,6 +1,6 @@
+import { type ConsignNumOrders, parseBrandJsonText } from "../../../channel/brand_json_text";
 import { describeJsonType, RecordFormatError } from "../../../channel/json_decode";
-import { type ConsignNumOrders, parseBrandJsonText } from "./brand_json_text";
-import { FieldReader } from "./json_fields";
+import { FieldReader } from "../../../channel/json_fields";
 
 export interface BrandModelFields {
   name?: string;

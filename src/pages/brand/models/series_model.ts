@@ -1,4 +1,4 @@
-import { FieldReader } from "./json_fields";
+import { FieldReader } from "../../../channel/json_fields";
 
 export interface SeriesModelFields {
   id?: string;

@@ -5,7 +5,8 @@
 // natively, and only when some "consignNum" may have been reordered are the keys
 // of each "consignNum" object read again from the text itself, in order.
 
-import { isJsonObject } from "../../../channel/json_text";
+import { closingQuote, isSpace, skipSpace } from "./json_scan";
+import { isJsonObject } from "./json_text";
 
 const CONSIGN_NUM = "consignNum";
 
@@ -17,28 +18,6 @@ const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;
 function mayBeReordered(obj: Obj): boolean {
   const keys = Object.keys(obj);
   return keys.length >= 2 && ARRAY_INDEX.test(keys[0] as string) && Number(keys[0]) < 4294967295;
-}
-
-function isSpace(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
-
-function skipSpace(text: string, i: number): number {
-  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
-  return i;
-}
-
-// Index of the quote that closes the text token opening at `open`, or -1.
-function closingQuote(text: string, open: number): number {
-  let i = open + 1;
-  for (;;) {
-    const q = text.indexOf('"', i);
-    if (q < 0) return -1;
-    let slashes = 0;
-    for (let j = q - 1; text.charCodeAt(j) === 0x5c; j--) slashes++;
-    if (slashes % 2 === 0) return q;
-    i = q + 1;
-  }
 }
 
 /** Where the member keys "consignNum" of the text are (the positions after their colons). */

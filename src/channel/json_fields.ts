@@ -1,13 +1,8 @@
 // Field readers shared by the record decoders. Every failure names the record,
 // the key and what came, so a bad answer from the host can be traced.
 
-import {
-  cutShort,
-  describeJsonType,
-  quoteShort,
-  RecordFormatError,
-} from "../../../channel/json_decode";
-import { isJsonObject, JsonDecimal } from "../../../channel/json_text";
+import { cutShort, describeJsonType, quoteShort, RecordFormatError } from "./json_decode";
+import { isJsonObject, JsonDecimal } from "./json_text";
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
