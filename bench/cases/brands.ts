@@ -1,6 +1,7 @@
-import { catalogue, typingQuery } from "../catalogue";
+import { catalogue, paddedCatalogue, typingQuery } from "../catalogue";
 import { BenchPage, sleep } from "../support/browser";
 import { attempt, type BenchContext, isFailure } from "../support/context";
+import { traceEvents } from "../support/devtools";
 import { frameSummary, percentile, spread } from "../support/stats";
 import type { Figure } from "../support/table";
 import { drag, swipeUp } from "../support/touch";
@@ -246,6 +247,118 @@ function listEnv(name: string): string[] | undefined {
   return v.length > 0 ? v.map((s) => s.trim()) : undefined;
 }
 
+/** The brand pages a heap reading is taken on: each asks for the whole catalogue. */
+export const HEAP_ENTRIES = ["brandList", "selectBrand", "selfSend"] as const;
+type HeapEntry = (typeof HEAP_ENTRIES)[number];
+
+interface HeapRun {
+  /** Heap after a full collection before the answer: the page and the host's answer text. */
+  beforeMB: number;
+  /** The largest heap in use from the first answer until the page is quiet. */
+  peakMB: number;
+  /** After the page is quiet, the host's texts dropped and a full collection. */
+  afterMB: number;
+  rowsMs: number;
+}
+
+const PIECE = 4_000_000;
+const MB = 1024 * 1024;
+
+/**
+ * The 100k catalogue of 46.5 MB: the JS heap while a brand page takes it.
+ * The in-page host keeps only its answer; the peak is read from the
+ * collector's own "heap before" figures in a trace (a reading taken between
+ * tasks would miss the middle of the parse) and the heap at the end.
+ */
+async function heapRun(
+  ctx: BenchContext,
+  entry: HeapEntry,
+  text: string,
+  form: "text" | "array",
+): Promise<HeapRun | { missing: string }> {
+  const params = entry === "selfSend" ? { typesOf: "0" } : null;
+  const bp = await BenchPage.open(ctx.browser, ctx.origin, {
+    entry,
+    params,
+  });
+  try {
+    await bp.run("(b.watchRows(), true)");
+    for (let at = 0; at < text.length; at += PIECE)
+      await bp.run("b.addPiece(arg)", text.slice(at, at + PIECE));
+    await bp.run("b.setCatalogueFromPieces(0, arg, true)", form);
+    const called = await bp.until<boolean>("b.called('nativedata', 'brand')", 4000, 100);
+    if (!called) return { missing: "n/a (screen not built)" };
+    const beforeMB = await bp.heapMB();
+    await ctx.browser.startTracing(bp.page, { categories: ["devtools.timeline"] });
+    let traced: Buffer | undefined;
+    try {
+      await bp.run("(b.openGate(), true)");
+      const seen = await bp.until<{ paintAt: number }>("b.rowsSeen", ROWS_TIMEOUT, 100);
+      if (seen === null) return { missing: `n/a (no brand rows within ${ROWS_TIMEOUT / 1000} s)` };
+      const answerAt = await bp.run<number>("b.brandAnswers[0].at");
+      // Every brand list the page asks for (the dialog and the flow ask twice).
+      if (entry !== "brandList") await bp.until("b.brandAnswers.length >= 2", 5000, 100);
+      await bp.until("b.pendingBrand.length === 0", 5000, 100);
+      await sleep(1500);
+      const nowMB = (await bp.cdp.send("Runtime.getHeapUsage")).usedSize / MB;
+      traced = await ctx.browser.stopTracing();
+      const gcBefore = traceEvents(traced)
+        .filter((e) => e.name === "MinorGC" || e.name === "MajorGC")
+        .map((e) => (e.args as { usedHeapSizeBefore?: number }).usedHeapSizeBefore ?? 0);
+      const peakMB = Math.max(nowMB, ...gcBefore.map((b) => b / MB));
+      await bp.run("(b.releaseCatalogue(), true)");
+      const afterMB = await bp.heapMB();
+      return { beforeMB, peakMB, afterMB, rowsMs: seen.paintAt - answerAt };
+    } finally {
+      if (traced === undefined) await ctx.browser.stopTracing().catch(() => undefined);
+    }
+  } finally {
+    await bp.close();
+  }
+}
+
+/** Case 2b: the heap while the 100k catalogue of 46.5 MB loads, on each brand page. */
+export async function heapCase(ctx: BenchContext): Promise<Figure[]> {
+  const { text, bytes } = paddedCatalogue();
+  const form = process.env.BENCH_FORM === "array" ? "array" : "text";
+  const entries =
+    (listEnv("BENCH_ENTRIES")?.filter((e) => (HEAP_ENTRIES as readonly string[]).includes(e)) as
+      | HeapEntry[]
+      | undefined) ?? HEAP_ENTRIES;
+  const label = `100k ${Math.round(bytes / 1e6)} MB`;
+  const out: Figure[] = [];
+  for (const entry of entries) {
+    ctx.log(`heap: ${entry} ${label} (${form} form)`);
+    const runs = [];
+    for (let i = 0; i < (ctx.quick ? 1 : 2); i++)
+      runs.push(await attempt(ctx, `${entry} run ${i + 1}`, () => heapRun(ctx, entry, text, form)));
+    const ok = runs.filter(isOk);
+    const missing = ok.length === 0 ? (missingOf(runs) ?? "n/a") : undefined;
+    ctx.raw[`heap ${entry} ${label}`] = runs;
+    const before = spread(ok.map((r) => r.beforeMB));
+    out.push(
+      {
+        case: "2 catalogue",
+        figure: `${entry} ${label}: heap peak`,
+        unit: "MB",
+        value: spread(ok.map((r) => r.peakMB)),
+        goal: { text: "≤ 400 MB", max: 400 },
+        note:
+          missing ??
+          `${form} form; before the answer ${before?.median.toFixed(0)} MB (page and the host's answer text); rows after ${spread(ok.map((r) => r.rowsMs))?.median.toFixed(0)} ms`,
+      },
+      {
+        case: "2 catalogue",
+        figure: `${entry} ${label}: heap after GC`,
+        unit: "MB",
+        value: spread(ok.map((r) => r.afterMB)),
+        note: missing,
+      },
+    );
+  }
+  return out;
+}
+
 /** Cases 2 to 4: catalogue appearing, typing, scrolling and sliding. */
 export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
   const sizes =
@@ -329,7 +442,9 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
     }
   }
   ctx.raw.brands = raw;
-  return [...load2, ...typing, ...motion];
+  // The 46.5 MB catalogue takes a minute a page: full runs, or BENCH_PARTS=heap.
+  const heap = (parts === undefined ? !ctx.quick : part("heap")) ? await heapCase(ctx) : [];
+  return [...load2, ...heap, ...typing, ...motion];
 }
 
 function ratioNote(runs: CatalogueRun[]): string | undefined {

@@ -11,9 +11,13 @@
     crashReports: [],
     brandAnswers: [],
     longTasks: [],
-    // The catalogue text and its JSON-string form (the host's reply embeds it).
+    // The catalogue text and the JSON of the brand answer's result: the text as
+    // a JSON string (the text form) or the array itself (the array form).
     catalogue: null,
     escaped: null,
+    form: "text",
+    // Lean: the host keeps only the answer (heap readings); rows are found by their class.
+    lean: false,
     names: new Set(),
     parsed: null,
     // How many brand answers may go out now; the rest wait until it is raised.
@@ -37,9 +41,28 @@
   const receive = (text) => window.KeltoModule?.receive(text);
   const reply = (id, resultJson) => `{"id":${id},"result":${resultJson}}`;
 
+  // A lean host keeps its answer outside the JS heap, as a native host does,
+  // and hands over one flat text per answer: the id goes into a slot of spaces.
+  const ID_SLOT = 16;
+  let held = null;
+  const hold = (resultJson) => {
+    const head = `{"id":${" ".repeat(ID_SLOT)},"result":`;
+    const buf = new Uint16Array(head.length + resultJson.length + 1);
+    for (let i = 0; i < head.length; i++) buf[i] = head.charCodeAt(i);
+    for (let i = 0; i < resultJson.length; i++) buf[head.length + i] = resultJson.charCodeAt(i);
+    buf[buf.length - 1] = 0x7d;
+    held = buf;
+  };
+  const heldReply = (id) => {
+    const digits = String(id);
+    for (let i = 0; i < ID_SLOT; i++) held[6 + i] = i < digits.length ? digits.charCodeAt(i) : 0x20;
+    return new TextDecoder("utf-16le").decode(held);
+  };
+  const answerText = (id) => (held !== null ? heldReply(id) : reply(id, bench.escaped));
+
   const flushBrand = () => {
     while (
-      bench.escaped !== null &&
+      (bench.escaped !== null || held !== null) &&
       bench.pendingBrand.length > 0 &&
       bench.brandAnswers.length + queuedBrand < bench.brandGate
     ) {
@@ -48,7 +71,7 @@
       later(() => {
         queuedBrand--;
         const at = now();
-        receive(reply(id, bench.escaped));
+        receive(answerText(id));
         bench.brandAnswers.push({ id, at, returned: now() });
       });
     }
@@ -89,18 +112,47 @@
   bench.called = (suffix, method) =>
     bench.calls.some((c) => c.channel === suffix && c.method === method);
 
-  /** Hands the host its catalogue; answers brand calls that were waiting for it. */
-  bench.setCatalogue = (text, gate) => {
-    bench.catalogue = text;
-    bench.escaped = JSON.stringify(text);
-    bench.parsed = JSON.parse(text);
+  /**
+   * Hands the host its catalogue; answers brand calls that were waiting for it.
+   * `form` "array" answers with the list itself instead of its text; `lean`
+   * keeps nothing but the answer (no parsed copy for the probes).
+   */
+  bench.setCatalogue = (text, gate, form, lean) => {
+    bench.form = form === "array" ? "array" : "text";
+    bench.lean = lean === true;
+    const resultJson = bench.form === "array" ? text : JSON.stringify(text);
     bench.names = new Set();
-    for (const b of bench.parsed) {
-      if (b.brandConsignName) bench.names.add(b.brandConsignName);
-      if (b.name) bench.names.add(b.name);
+    held = null;
+    if (bench.lean) {
+      hold(resultJson);
+      bench.escaped = null;
+      bench.catalogue = null;
+      bench.parsed = null;
+    } else {
+      bench.escaped = resultJson;
+      bench.catalogue = text;
+      bench.parsed = JSON.parse(text);
+      for (const b of bench.parsed) {
+        if (b.brandConsignName) bench.names.add(b.brandConsignName);
+        if (b.name) bench.names.add(b.name);
+      }
     }
     bench.brandGate = gate ?? Number.POSITIVE_INFINITY;
     flushBrand();
+  };
+
+  // A catalogue too large for one argument comes in pieces (the page's
+  // policy allows no fetch of it).
+  let pieces = [];
+  bench.addPiece = (piece) => {
+    pieces.push(piece);
+    return pieces.length;
+  };
+  bench.setCatalogueFromPieces = (gate, form, lean) => {
+    const text = pieces.join("");
+    pieces = [];
+    bench.setCatalogue(text, gate, form, lean);
+    return text.length;
   };
 
   bench.openGate = () => {
@@ -110,6 +162,7 @@
 
   /** Drops every reference the bench holds to the catalogue, before a heap reading. */
   bench.releaseCatalogue = () => {
+    held = null;
     bench.catalogue = null;
     bench.escaped = null;
     bench.parsed = null;
@@ -124,8 +177,14 @@
     });
 
   const isName = (text) => bench.names.has(text) || bench.names.has(text.trim());
+  const ROW = ".kelto-brand-row, .kelto-pinyin-row";
 
   const firstNameIn = (node) => {
+    if (bench.lean)
+      return (
+        node.nodeType === Node.ELEMENT_NODE &&
+        (node.matches(ROW) || node.querySelector(ROW) !== null)
+      );
     if (node.nodeType === Node.TEXT_NODE) return isName(node.data);
     if (node.nodeType !== Node.ELEMENT_NODE) return false;
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
