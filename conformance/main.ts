@@ -263,16 +263,25 @@ const CHECKS: Check[] = [
           : Promise.resolve(skip("the module sends gesture calls on iOS only")),
     }),
   ),
-  callCheck("nativedata", "brand", () => null, "one text holding a JSON array of brand objects", {
-    judge: (v) => {
-      const { problems, brands } = checkBrandList(v);
-      found.brands = brands;
-      const notes = problems.length === 0 ? [`${brands.length} brands`] : [];
-      if (problems.length === 0 && brands.length === 0)
-        notes.push("the list is empty; the brand screens will show nothing");
-      return { ...passIf(problems, notes), got: typeof v === "string" ? cut(v, 200) : show(v) };
+  callCheck(
+    "nativedata",
+    "brand",
+    () => null,
+    "one text holding a JSON array of brand objects, or that array itself",
+    {
+      judge: (v) => {
+        const { problems, brands, form } = checkBrandList(v);
+        found.brands = brands;
+        const notes =
+          problems.length === 0
+            ? [`${brands.length} brands, ${form === "list" ? "the list itself" : "as a JSON text"}`]
+            : [];
+        if (problems.length === 0 && brands.length === 0)
+          notes.push("the list is empty; the brand screens will show nothing");
+        return { ...passIf(problems, notes), got: typeof v === "string" ? cut(v, 200) : show(v) };
+      },
     },
-  }),
+  ),
   callCheck(
     "http",
     "sendRequest",

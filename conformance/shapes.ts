@@ -174,21 +174,38 @@ export function brandProblems(v: JsonValue, where: string): string[] {
 export interface BrandListCheck {
   problems: string[];
   brands: Array<Record<string, JsonValue>>;
+  /** How the host sent it: the list's JSON text, or the list itself in the answer. */
+  form: "text" | "list" | null;
 }
 
-/** The answer of "brand": one text holding a JSON array of brand objects. */
+/**
+ * The answer of "brand": one text holding a JSON array of brand objects, or
+ * that array itself in the answer.
+ */
 export function checkBrandList(answer: JsonValue, maxProblems = 8): BrandListCheck {
+  if (Array.isArray(answer)) return { ...checkBrands(answer, maxProblems), form: "list" };
   if (typeof answer !== "string")
     return {
-      problems: [`the answer must be one text holding a JSON array, got ${kindOf(answer)}`],
+      problems: [
+        `the answer must be one text holding a JSON array, or that array, got ${kindOf(answer)}`,
+      ],
       brands: [],
+      form: null,
     };
   let value: JsonValue;
   try {
     value = parseJsonExact(answer);
   } catch (e) {
-    return { problems: [`the text is not JSON: ${(e as Error).message}`], brands: [] };
+    return {
+      problems: [`the text is not JSON: ${(e as Error).message}`],
+      brands: [],
+      form: "text",
+    };
   }
+  return { ...checkBrands(value, maxProblems), form: "text" };
+}
+
+function checkBrands(value: JsonValue, maxProblems: number): Omit<BrandListCheck, "form"> {
   if (!Array.isArray(value))
     return { problems: [`the JSON must be an array, got ${kindOf(value)}`], brands: [] };
   const problems: string[] = [];

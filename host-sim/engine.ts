@@ -52,9 +52,12 @@ export type MethodFault =
   | { kind: "delay"; ms: number }
   | { kind: "never" };
 
-/** Ways the host's brand list text can be wrong. */
+/**
+ * How the host answers the brand list: "none" and "list" are correct (its JSON
+ * text, or the list itself in the answer), the others wrong.
+ */
 export type BrandListFault =
-  "none" | "notJson" | "notArray" | "badElement" | "nullAnswer" | "notText";
+  "none" | "list" | "notJson" | "notArray" | "badElement" | "nullAnswer" | "notText";
 
 /** Ways a server endpoint can fail (through a correct channel answer). */
 export type EndpointFault =
@@ -176,7 +179,10 @@ function brandAnswer(config: HostConfig): JsonValue {
     case "nullAnswer":
       return null;
     case "notText":
-      return config.brands.slice(0, 3) as unknown as JsonValue;
+      // Neither a text nor a list.
+      return { brands: config.brands.slice(0, 3) } as unknown as JsonValue;
+    case "list":
+      return config.brands as unknown as JsonValue;
     default:
       return brandListText(config.brands);
   }
@@ -391,6 +397,13 @@ export function replyText(id: number, answer: Answer): string {
   return stringifyJson({ id, ...answer });
 }
 
+// The brand list in the answer itself is written from its cached text.
+function replyOf(call: CallMessage, answer: Answer, config: HostConfig): string {
+  if ("result" in answer && answer.result === (config.brands as unknown as JsonValue))
+    return `{"id":${call.id},"result":${brandListText(config.brands)}}`;
+  return replyText(call.id, answer);
+}
+
 /** Answers one call text of the module. */
 export function handleCall(text: unknown, page: PageContext, config: HostConfig): Outcome {
   const effects: Effect[] = [];
@@ -403,7 +416,7 @@ export function handleCall(text: unknown, page: PageContext, config: HostConfig)
   const finish = (answer: Answer | null, delayMs = 0): Outcome => ({
     call,
     answer,
-    reply: answer === null ? null : replyText(call.id, answer),
+    reply: answer === null ? null : replyOf(call, answer, config),
     delayMs,
     effects,
   });

@@ -8,11 +8,12 @@ import { h, labelled, select } from "./dom";
 
 const BRAND_FAULTS: ReadonlyArray<readonly [BrandListFault, string]> = [
   ["none", "correct JSON text"],
+  ["list", "correct, the list itself"],
   ["notJson", "a text that is not JSON"],
   ["notArray", "a JSON object instead of an array"],
   ["badElement", "an element with a number id"],
   ["nullAnswer", "null instead of a text"],
-  ["notText", "a list instead of a text"],
+  ["notText", "a map, neither text nor list"],
 ];
 
 const ENDPOINT_FAULTS: ReadonlyArray<readonly [EndpointFault["kind"], string]> = [
@@ -274,7 +275,7 @@ export function faultCount(f: Faults): number {
     f.removedChannels.length +
     Object.keys(f.methods).length +
     Object.keys(f.endpoints).length +
-    (f.brandList === "none" ? 0 : 1) +
+    (f.brandList === "none" || f.brandList === "list" ? 0 : 1) +
     (f.imagesFail ? 1 : 0)
   );
 }

@@ -16,8 +16,12 @@ const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;
 
 // Index-like keys move to the front, so a reordered object starts with one.
 function mayBeReordered(obj: Obj): boolean {
-  const keys = Object.keys(obj);
-  return keys.length >= 2 && ARRAY_INDEX.test(keys[0] as string) && Number(keys[0]) < 4294967295;
+  let first: string | undefined;
+  for (const k in obj) {
+    if (first !== undefined) return ARRAY_INDEX.test(first) && Number(first) < 4294967295;
+    first = k;
+  }
+  return false;
 }
 
 /** Where the member keys "consignNum" of the text are (the positions after their colons). */
@@ -72,15 +76,21 @@ function keysInOrder(text: string, start: number): string[] | undefined {
 // The text's keys must be exactly the parsed object's (a repeated key counts once,
 // at its first place, as in the parse); otherwise the text was not read right and
 // the parsed order stays.
-function isPermutationOf(obj: Obj, own: readonly string[], keys: string[]): string[] | undefined {
+function isPermutationOf(obj: Obj, ownCount: number, keys: string[]): string[] | undefined {
   for (const k of keys) if (!Object.hasOwn(obj, k)) return undefined;
   const distinct = keys.length > 16 || hasRepeat(keys) ? [...new Set(keys)] : keys;
-  return distinct.length === own.length ? distinct : undefined;
+  return distinct.length === ownCount ? distinct : undefined;
 }
 
-function sameOrder(a: readonly string[], b: readonly string[]): boolean {
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return a.length === b.length;
+// How many own keys the parsed object has, or -1 when they are `keys` in order.
+function ownCountUnlessSame(obj: Obj, keys: readonly string[]): number {
+  let n = 0;
+  let same = true;
+  for (const k in obj) {
+    if (keys[n] !== k) same = false;
+    n++;
+  }
+  return same && n === keys.length ? -1 : n;
 }
 
 function hasRepeat(keys: readonly string[]): boolean {
@@ -114,11 +124,12 @@ function textOrders(text: string, holders: Obj[]): ConsignNumOrders | undefined 
     const keys = keysInOrder(text, members[i] as number);
     // One key has no order to lose; a value that is not a text fails in the decoder.
     if (keys === undefined || keys.length < 2) continue;
-    const own = Object.keys(value);
-    const order = isPermutationOf(value, own, keys);
-    if (order === undefined) return undefined;
     // Kept only where the text's order is not the parsed one.
-    if (!sameOrder(order, own)) orders.set(value, order);
+    const ownCount = ownCountUnlessSame(value, keys);
+    if (ownCount < 0) continue;
+    const order = isPermutationOf(value, ownCount, keys);
+    if (order === undefined) return undefined;
+    orders.set(value, order);
   }
   return orders;
 }
@@ -136,15 +147,23 @@ export interface BrandJsonText {
  */
 export function parseBrandJsonText(text: string): BrandJsonText {
   const value: unknown = JSON.parse(text);
+  return { value, consignNumOrders: consignNumOrders(text, value) };
+}
+
+/**
+ * The text's key order of the "consignNum" objects of `value` (one brand or a
+ * list of brands), where it differs from the parsed order. `text` is the text
+ * the value was parsed from; it may hold more around it (a host's whole answer).
+ */
+export function consignNumOrders(text: string, value: unknown): ConsignNumOrders | undefined {
   const holders: Obj[] = [];
-  for (const element of Array.isArray(value) ? value : [value]) {
+  const add = (element: unknown) => {
     // The member test first: most brands have none, and it is the cheaper test.
     if (typeof element !== "object" || element === null || !Object.hasOwn(element, CONSIGN_NUM))
-      continue;
+      return;
     if (isJsonObject(element)) holders.push(element);
-  }
-  return {
-    value,
-    consignNumOrders: holders.length > 0 ? textOrders(text, holders) : undefined,
   };
+  if (Array.isArray(value)) for (let i = 0; i < value.length; i++) add(value[i]);
+  else add(value);
+  return holders.length > 0 ? textOrders(text, holders) : undefined;
 }

@@ -129,9 +129,13 @@ export class FieldReader {
       for (const k of order) this.putIntegerText(out, key, k, obj[k]);
       return out;
     }
-    const entries: Iterable<[unknown, unknown]> =
-      v instanceof Map ? v.entries() : Object.entries(v as Record<string, unknown>);
-    for (const [k, item] of entries) this.putIntegerText(out, key, k, item);
+    if (v instanceof Map) {
+      for (const [k, item] of v) this.putIntegerText(out, key, k, item);
+      return out;
+    }
+    const obj = v as Record<string, unknown>;
+    // Own members in their order, without a list of entries made first.
+    for (const k in obj) if (Object.hasOwn(obj, k)) this.putIntegerText(out, key, k, obj[k]);
     return out;
   }
 

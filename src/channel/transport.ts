@@ -118,7 +118,7 @@ export interface BridgeWindow {
 interface Pending {
   readonly channel: string;
   readonly method: string;
-  resolve(value: JsonValue): void;
+  resolve(value: JsonValue, text: string): void;
   reject(error: KeltoBridgeError): void;
 }
 
@@ -131,6 +131,12 @@ export interface Transport {
     method: string,
     args?: JsonValue | Record<string, unknown> | null,
   ): Promise<JsonValue>;
+  /** As `call`, with the answer's text beside its value (for what a parsed value loses). */
+  callForText(
+    suffix: ChannelSuffix,
+    method: string,
+    args?: JsonValue | Record<string, unknown> | null,
+  ): Promise<{ value: JsonValue; text: string }>;
   /** Takes one answer text from the host. */
   receive(text: unknown): void;
 }
@@ -293,7 +299,7 @@ export function createTransport(
       return;
     }
     pending.delete(id);
-    call.resolve(reply.result ?? null);
+    call.resolve(reply.result ?? null, text);
   };
 
   // Whatever postMessage returns is looked at: a promise (iOS reply handlers, some
@@ -361,39 +367,48 @@ export function createTransport(
     }
   }
 
+  const post = <T>(
+    suffix: ChannelSuffix,
+    method: string,
+    args: JsonValue | Record<string, unknown> | null | undefined,
+    settle: (value: JsonValue, text: string) => T,
+  ): Promise<T> => {
+    const channel = `${prefix}/${suffix}`;
+    const send = pickSender();
+    if (send === null) return Promise.reject(KeltoBridgeError.noBridge());
+    const id = nextId++;
+    let text: string;
+    try {
+      text = stringifyJson({ id, channel, method, args: args === undefined ? null : args });
+    } catch (e) {
+      return Promise.reject(
+        new KeltoBridgeError(
+          "UNAVAILABLE",
+          `cannot encode arguments of "${method}": ${hostText(e)}`,
+        ),
+      );
+    }
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { channel, method, resolve: (v, t) => resolve(settle(v, t)), reject });
+      let returned: unknown;
+      try {
+        returned = send(text);
+      } catch (e) {
+        fail(
+          id,
+          new KeltoBridgeError("UNAVAILABLE", `host bridge refused the call: ${hostText(e)}`),
+        );
+        return;
+      }
+      watchReturned(id, returned);
+    });
+  };
+
   return {
     channelName: (suffix) => `${prefix}/${suffix}`,
-    call(suffix, method, args) {
-      const channel = `${prefix}/${suffix}`;
-      const send = pickSender();
-      if (send === null) return Promise.reject(KeltoBridgeError.noBridge());
-      const id = nextId++;
-      let text: string;
-      try {
-        text = stringifyJson({ id, channel, method, args: args === undefined ? null : args });
-      } catch (e) {
-        return Promise.reject(
-          new KeltoBridgeError(
-            "UNAVAILABLE",
-            `cannot encode arguments of "${method}": ${hostText(e)}`,
-          ),
-        );
-      }
-      return new Promise<JsonValue>((resolve, reject) => {
-        pending.set(id, { channel, method, resolve, reject });
-        let returned: unknown;
-        try {
-          returned = send(text);
-        } catch (e) {
-          fail(
-            id,
-            new KeltoBridgeError("UNAVAILABLE", `host bridge refused the call: ${hostText(e)}`),
-          );
-          return;
-        }
-        watchReturned(id, returned);
-      });
-    },
+    call: (suffix, method, args) => post(suffix, method, args, (value) => value),
+    callForText: (suffix, method, args) =>
+      post(suffix, method, args, (value, text) => ({ value, text })),
     receive: (text) => receiveGuarded(text),
   };
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "../support/test-host";
-import { brandAnswer, openWithBrands } from "./brand-fixture";
+import { BRANDS, brandAnswer, openWithBrands } from "./brand-fixture";
 
 const groupedRows = (page: Page) => page.locator(".kelto-brand-row");
 const heading = (page: Page, letter: string) =>
@@ -75,6 +75,36 @@ test.describe("brand selection dialog", () => {
     const [finish] = await host.waitFor("page", "finish");
     expect((finish!.args as { result: string }).result).toBe(
       '{"name":"","id":"2","category":["服饰"],"status":"1","brandConsignName":"安达"}',
+    );
+  });
+
+  test("the host's list itself, instead of its text, gives the same rows and the same chosen brand", async ({
+    context,
+  }) => {
+    // Written by hand: a JS object would put "2" before "9".
+    const nine =
+      '{"name":"Nine","id":"9","category":["服饰"],"consignNum":{"9":"a","2":"b"},"status":"1","brandConsignName":"阿奈"}';
+    const list = `${JSON.stringify(BRANDS).slice(0, -1)},${nine}]`;
+    const answers = [
+      { raw: (id: number) => `{"id":${id},"result":${JSON.stringify(list)}}` },
+      { raw: (id: number) => `{"id":${id},"result":${list}}` },
+    ];
+    const seen: Array<{ rows: string[]; result: unknown }> = [];
+    for (const answer of answers) {
+      // One test host per page: each form in its own.
+      const page = await context.newPage();
+      const host = await openWithBrands(page, "selectBrand", answer);
+      host.allow("page.finish");
+      await expect(groupedRows(page).filter({ hasText: "阿奈" })).toBeVisible();
+      const rows = await groupedRows(page).allTextContents();
+      await groupedRows(page).filter({ hasText: "阿奈" }).click();
+      const [finish] = await host.waitFor("page", "finish");
+      seen.push({ rows, result: (finish!.args as { result: string }).result });
+    }
+    expect(seen[1]).toEqual(seen[0]);
+    // The host's order of "consignNum" keys, not the parse's.
+    expect(seen[1]?.result).toBe(
+      '{"name":"Nine","id":"9","category":["服饰"],"consignNum":{"9":"a","2":"b"},"status":"1","brandConsignName":"阿奈"}',
     );
   });
 

@@ -22,3 +22,14 @@ export function hostCall<C extends ChannelSuffix, M extends MethodOf<C>>(
   if (channel === "page" && method === "finish") finished.add(transport);
   return answer;
 }
+
+/** `hostCall` with the answer's text beside its value (for what a parsed value loses). */
+export function hostCallForText<C extends ChannelSuffix, M extends MethodOf<C>>(
+  channel: C,
+  method: M,
+  args: ArgsOf<C, M>,
+): Promise<{ value: JsonValue; text: string }> {
+  const transport = getTransport();
+  if (finished.has(transport)) return new Promise(() => {});
+  return transport.callForText(channel, method, args as JsonValue);
+}

@@ -120,10 +120,16 @@ describe("checkBrandList", () => {
       [],
     ],
     ["nulls are allowed", JSON.stringify([{ name: null, id: null, category: null }]), []],
+    ["the list itself", [{ name: "Lumo", category: ["1"] }] as JsonValue, []],
     [
-      "the list itself",
-      [] as JsonValue,
-      ["the answer must be one text holding a JSON array, got list"],
+      "a number in the list itself",
+      [{ id: 1 }] as JsonValue,
+      ['element 0: "id" must be a text or null, got number 1'],
+    ],
+    [
+      "a map",
+      { brands: [] } as JsonValue,
+      ["the answer must be one text holding a JSON array, or that array, got object"],
     ],
     ["an object", '{"a":1}', ["the JSON must be an array, got object"]],
     [

@@ -173,9 +173,12 @@ describe("host-visible effects", () => {
 });
 
 describe("brand list", () => {
-  it("answers one JSON text of the whole list", () => {
+  it("answers one JSON text of the whole list, or the list itself", () => {
     const text = call("nativedata", "brand", null).reply?.result as string;
     expect(JSON.parse(text)).toEqual(sampleBrands);
+    expect(call("nativedata", "brand", null, { brandList: "list" }).reply?.result).toEqual(
+      sampleBrands,
+    );
   });
 
   it.each([
@@ -183,7 +186,7 @@ describe("brand list", () => {
     ["notArray", (r: unknown) => expect(Array.isArray(JSON.parse(r as string))).toBe(false)],
     ["badElement", (r: unknown) => expect(typeof JSON.parse(r as string)[0].id).toBe("number")],
     ["nullAnswer", (r: unknown) => expect(r).toBeNull()],
-    ["notText", (r: unknown) => expect(Array.isArray(r)).toBe(true)],
+    ["notText", (r: unknown) => expect(r).toMatchObject({ brands: sampleBrands.slice(0, 3) })],
   ] as const)("can be spoilt: %s", (fault, check) => {
     check(call("nativedata", "brand", null, { brandList: fault }).reply?.result);
   });

@@ -1,4 +1,8 @@
-import { type ConsignNumOrders, parseBrandJsonText } from "../../../channel/brand_json_text";
+import {
+  type ConsignNumOrders,
+  consignNumOrders,
+  parseBrandJsonText,
+} from "../../../channel/brand_json_text";
 import { describeJsonType, RecordFormatError } from "../../../channel/json_decode";
 import { FieldReader } from "../../../channel/json_fields";
 
@@ -60,33 +64,15 @@ export class BrandModel {
   /** A brand list from the text of a JSON array; any bad element fails the whole list. */
   static listFromJsonText(text: string): BrandModel[] {
     const { value, consignNumOrders } = parseBrandJsonText(text);
-    if (!Array.isArray(value)) {
-      throw new RecordFormatError(
-        RECORD,
-        undefined,
-        `the brand list must be a JSON array, got ${describeJsonType(value)}`,
-      );
-    }
-    const out: BrandModel[] = new Array(value.length);
-    const direct = noInheritedFields();
-    for (let i = 0; i < value.length; i++) {
-      try {
-        const element: unknown = value[i];
-        out[i] =
-          (direct ? decodeParsed(element, consignNumOrders) : undefined) ??
-          decodeBrand(element, consignNumOrders, true);
-      } catch (e) {
-        if (e instanceof RecordFormatError) {
-          throw new RecordFormatError(
-            RECORD,
-            undefined,
-            `element ${i}: ${after(e.message, RECORD)}`,
-          );
-        }
-        throw e;
-      }
-    }
-    return out;
+    return listOf(value, consignNumOrders);
+  }
+
+  /**
+   * A brand list from a JSON array a parse made here (its lists are kept, not
+   * copied); "consignNum" keeps its order in `text`, the text it was parsed from.
+   */
+  static listFromParsed(value: unknown, text: string): BrandModel[] {
+    return listOf(value, Array.isArray(value) ? consignNumOrders(text, value) : undefined);
   }
 
   toJson(): BrandJson {
@@ -103,6 +89,33 @@ export class BrandModel {
     out.brandConsignName = this.brandConsignName;
     return out;
   }
+}
+
+// Any bad element fails the whole list, naming the element.
+function listOf(value: unknown, consignNumOrders: ConsignNumOrders | undefined): BrandModel[] {
+  if (!Array.isArray(value)) {
+    throw new RecordFormatError(
+      RECORD,
+      undefined,
+      `the brand list must be a JSON array, got ${describeJsonType(value)}`,
+    );
+  }
+  const out: BrandModel[] = new Array(value.length);
+  const direct = noInheritedFields();
+  for (let i = 0; i < value.length; i++) {
+    try {
+      const element: unknown = value[i];
+      out[i] =
+        (direct ? decodeParsed(element, consignNumOrders) : undefined) ??
+        decodeBrand(element, consignNumOrders, true);
+    } catch (e) {
+      if (e instanceof RecordFormatError) {
+        throw new RecordFormatError(RECORD, undefined, `element ${i}: ${after(e.message, RECORD)}`);
+      }
+      throw e;
+    }
+  }
+  return out;
 }
 
 function after(message: string, record: string): string {

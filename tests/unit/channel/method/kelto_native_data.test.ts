@@ -24,6 +24,21 @@ describe("KeltoNativeData.getBrandDataList", () => {
     );
   });
 
+  it("takes the list itself as the answer, as it takes its text", async () => {
+    const brands =
+      '[{"name":"a","id":"1","category":["2"]},{"brandConsignName":"巴山","consignNum":{"9":"x","2":"y"}},{"consignNum":{"1":"p","3":"q"}}]';
+    const lists: string[][] = [];
+    for (const result of [`${JSON.stringify(brands)}`, brands]) {
+      fakeBridge(() => ({ raw: `{"id":$ID,"result":${result}}` }));
+      await KeltoNativeData.getBrandDataList((b) => lists.push(b.map((x) => stringifyJson(x))));
+    }
+    expect(lists[1]).toEqual(lists[0]);
+    // The host's order of "consignNum" keys stays in both forms.
+    expect(lists[1]?.[1]).toBe(
+      '{"name":"","consignNum":{"9":"x","2":"y"},"brandConsignName":"巴山"}',
+    );
+  });
+
   it('gives an empty list for "[]"', async () => {
     fakeBridge(() => ({ result: "[]" }));
     const onData = vi.fn();
@@ -42,8 +57,13 @@ describe("KeltoNativeData.getBrandDataList", () => {
   });
 
   it.each<[string, FakeAnswer, string | RegExp]>([
-    ["null", { result: null }, "brand: the host's brand list must be a JSON text, got null"],
-    ["a list value", { result: [] }, "brand: the host's brand list must be a JSON text, got list"],
+    [
+      "null",
+      { result: null },
+      "brand: the host's brand list must be a JSON text or a list, got null",
+    ],
+    ["an object value", { result: {} }, "must be a JSON text or a list, got object"],
+    ["a number", { result: 3 }, "must be a JSON text or a list, got number"],
     [
       "an object text",
       { result: "{}" },
@@ -59,6 +79,21 @@ describe("KeltoNativeData.getBrandDataList", () => {
       "an element that does not decode",
       { result: '[{"id":1}]' },
       'element 0: "id" must be a text, got number',
+    ],
+    [
+      "a list element that is not an object",
+      { result: [{ name: "a" }, "b"] },
+      "element 1: must be an object",
+    ],
+    [
+      "a list element that does not decode",
+      { raw: '{"id":$ID,"result":[{},{"id":1}]}' },
+      'element 1: "id" must be a text, got number',
+    ],
+    [
+      "a list element with a decimal",
+      { raw: '{"id":$ID,"result":[{"status":1.0}]}' },
+      'element 0: "status" must be a text, got number',
     ],
   ])("fails as a bad answer without calling back on %s", async (_what, answer, message) => {
     fakeBridge(() => answer);
