@@ -4,9 +4,6 @@
 import { quoteShort } from "./host_text";
 import { JsonDecimal } from "./json_text";
 
-// The record readers quote host texts with these; they live with the other cutting.
-export { cutShort, quoteShort } from "./host_text";
-
 /** A record's JSON member had the wrong type, or a required one was missing. */
 export class RecordFormatError extends TypeError {
   readonly record: string;

@@ -1,7 +1,8 @@
 // Field readers shared by the record decoders. Every failure names the record,
 // the key and what came, so a bad answer from the host can be traced.
 
-import { cutShort, describeJsonType, quoteShort, RecordFormatError } from "./json_decode";
+import { cutShort, quoteShort } from "./host_text";
+import { describeJsonType, RecordFormatError } from "./json_decode";
 import { isJsonObject, JsonDecimal } from "./json_text";
 
 const INT64_MIN = -(2n ** 63n);
