@@ -137,3 +137,36 @@ test("a flood of junk answers writes about one console line a second, each with 
   expect(counted).toBe(sent);
   expect(host.crashReports()).toEqual([]);
 });
+
+// An answer of the wrong kind is one kind of failure on every channel: its crash
+// report names the method and what came.
+for (const [entry, channel, method, result, error] of [
+  [
+    "selfSend",
+    "page",
+    "fetchPageInitParams",
+    "typesOf=1",
+    "MalformedHostAnswer: fetchPageInitParams: the answer must be a map or null, got text",
+  ],
+  [
+    "main",
+    "nativedata",
+    "brand",
+    5,
+    "MalformedHostAnswer: brand: the host's brand list must be a JSON text or a list, got number",
+  ],
+] as const) {
+  test(`a ${channel}.${method} answer of the wrong kind gives one bad-answer report`, async ({
+    page,
+  }) => {
+    const host = await TestHost.open(page, {
+      entry,
+      allow: ["analytics", "crash", "nativedata.brand"],
+    });
+    host.on(channel, method, () => ({ result }));
+    const [report] = await host.waitFor("bugly", "postException");
+    expect(report?.args).toMatchObject({ error });
+    await page.waitForTimeout(300);
+    expect(host.crashReports()).toHaveLength(1);
+  });
+}
