@@ -10,7 +10,7 @@ export function recomputeGroupHead(
   p: number,
   dataList: readonly KeltoHeadData[],
   headHeight: number,
-): GroupHeadModel | undefined {
+): GroupHeadModel<KeltoHeadData> | undefined {
   const topIndex = p > 0 ? Math.trunc(p / headHeight) : 0;
   const headData = dataList[topIndex];
   if (headData === undefined || !Number.isFinite(topIndex)) return undefined;
@@ -21,7 +21,10 @@ export function recomputeGroupHead(
  * How far the floating header is moved up, or null when it is not shown
  * (offset below 1 pixel, also while pulled beyond the top).
  */
-export function floatingHeaderShift(model: GroupHeadModel, headHeight: number): number | null {
+export function floatingHeaderShift(
+  model: GroupHeadModel<KeltoHeadData>,
+  headHeight: number,
+): number | null {
   if (model.scrollPixels < 1) return null;
   // Only the last item of a group carries the header up; the next head row pushes it out.
   return model.headData.isLast ? model.scrollPixels - model.topIndex * headHeight : 0;

@@ -52,7 +52,7 @@ export class KeltoHeadListViewState {
   readonly headBuilder: KeltoRowBuilder;
   readonly itemBuilder: KeltoRowBuilder;
   readonly modelValueNotifier: ListJumpChannel | undefined;
-  headNotifier: ValueNotifier<GroupHeadModel> | undefined;
+  headNotifier: ValueNotifier<GroupHeadModel<KeltoHeadData>> | undefined;
   keltoRefresh: KeltoRefresh<KeltoHeadData> | undefined;
   private readonly clock: FrameClock;
   // The one recomputation waiting for the next frame: a jump and the scroll
@@ -155,7 +155,7 @@ export class KeltoHeadListViewState {
 
   getbuildSusWidget(
     _context: BuildContext,
-    headNotifier: ValueNotifier<GroupHeadModel> | undefined,
+    headNotifier: ValueNotifier<GroupHeadModel<KeltoHeadData>> | undefined,
     headHeight: number,
   ): ComponentChildren {
     if (headNotifier === undefined) return null;
@@ -164,7 +164,7 @@ export class KeltoHeadListViewState {
 }
 
 interface FloatingGroupHeaderProps {
-  readonly headNotifier: ValueNotifier<GroupHeadModel>;
+  readonly headNotifier: ValueNotifier<GroupHeadModel<KeltoHeadData>>;
   readonly headHeight: number;
 }
 

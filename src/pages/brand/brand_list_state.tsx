@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { BaseState, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
-import { KeltoHeadListView } from "../../components/listview/kelto_head_listview";
+import { KeltoHeadListView } from "../../components/listview";
 import { ListStore } from "../../components/utils/list_store";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import { type BrandListVariant, groupBrands, withGrouping } from "./brand_grouping";

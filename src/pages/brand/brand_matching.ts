@@ -1,7 +1,7 @@
 // Matching of a typed brand name against the catalogue. Queries are compared as
 // plain text (indexOf / equality): no pattern is ever built from what was typed.
 
-import type { RowList } from "../../components/refresh/row_list";
+import type { RowList } from "../../components/refresh";
 import type { SliceRunner } from "../../components/utils/idle_slices";
 import { dialogLetterSource, initialLetter } from "../../components/utils/pinyin_utils";
 import { type BrandMatchIndex, BrandMatchIndexBuilder, type MatchRules } from "./brand_match_index";

@@ -2,7 +2,7 @@ import { type ComponentChildren, createRef, type TargetedPointerEvent } from "pr
 import { memo } from "preact/compat";
 import { pageEvents } from "../../components/base/browser_env";
 import { BaseState } from "../../components/base/view/kelto_default_view";
-import { useListStore } from "../../components/refresh/list_hooks";
+import { useListStore } from "../../components/refresh";
 import type { ListStore } from "../../components/utils/list_store";
 import { isMeasured, type LetterBarMetrics, measureLetterBar, slideIndex } from "./pingyin_index";
 import "./pingyin_page.css";

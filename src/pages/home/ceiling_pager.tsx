@@ -6,7 +6,7 @@ import {
   KeltoCustomizeRefresh,
   KeltoPersistentHeader,
   type PersistentHeaderDelegate,
-} from "../../components/refresh/kelto_customize_refresh";
+} from "../../components/refresh";
 import { settings } from "../../settings";
 import "./ceiling_pager.css";
 

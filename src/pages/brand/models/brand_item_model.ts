@@ -1,8 +1,11 @@
-import type { KeltoHeadData } from "../../../components/listview/kelto_head_data";
 import type { BrandModel } from "./brand_model";
 
-/** One row of the grouped brand list: a group head (itemType 1) or a brand (itemType 2). */
-export class BrandItemModel implements KeltoHeadData {
+/**
+ * One row of the grouped brand list: a group head (itemType 1) or a brand
+ * (itemType 2). A `KeltoHeadData` by its members (`getHeadTagName`, `isHead`,
+ * `isLast`); the grouped list's type checks it where the rows are handed over.
+ */
+export class BrandItemModel {
   static readonly HEAD = 1;
   static readonly BRAND = 2;
 
