@@ -75,7 +75,7 @@ export function textTable(figures: readonly Figure[]): string {
   );
 }
 
-/** The same table in Markdown, for docs/performance.md. */
+/** The same table in Markdown, for docs/performance.md and its log. */
 export function markdownTable(figures: readonly Figure[]): string {
   const esc = (c: string) => c.replaceAll("|", "\\|");
   const rows = figures.map(cells);

@@ -7,6 +7,7 @@ import {
   KeltoPersistentHeader,
   type PersistentHeaderDelegate,
 } from "../../components/refresh";
+import { ListStore } from "../../components/utils/list_store";
 import { settings } from "../../settings";
 import "./ceiling_pager.css";
 
@@ -35,8 +36,8 @@ export function ProductIdentificationWidgetextends(): ComponentChildren {
 const LOAD_MORE_DELAY_MS = 2000;
 
 export class StickyPage extends BaseState {
-  /** The tile rows; the list reads this very list. */
-  readonly dataList: string[] = [];
+  /** The tile rows, replaced whole (appended to, or cleared) before each rebuild. */
+  readonly dataList = new ListStore<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   override dispose(): void {
     // A pending load-more must not touch a page that has gone.
@@ -75,8 +76,7 @@ export class StickyPage extends BaseState {
   }
 
   private readonly onRefresh = async (): Promise<void> => {
-    this.dataList.length = 0;
-    this.dataList.push(...this._getDataList());
+    this.dataList.replace(this._getDataList());
     this.rebuild();
   };
 
@@ -84,7 +84,7 @@ export class StickyPage extends BaseState {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.mounted) return;
-      this.dataList.push(...this._getDataList());
+      this.dataList.replace([...this.dataList.items, ...this._getDataList()]);
       this.rebuild();
     }, LOAD_MORE_DELAY_MS);
     this.timers.add(timer);
@@ -93,12 +93,12 @@ export class StickyPage extends BaseState {
   getContentWidget(_context: BuildContext): ComponentChildren {
     const adapter = new HomeListAdapter([this._buildBanner(), this._buildStickyBar()]);
     // Every build adds a batch, as the showcase is meant to.
-    this.dataList.push(...this._getDataList());
+    this.dataList.replace([...this.dataList.items, ...this._getDataList()]);
     return new KeltoCustomizeRefresh({
       adapter,
       onRefresh: this.onRefresh,
       onLoadMore: this.onLoadMore,
-    }).builderRefreshList(this.dataList);
+    }).builderRefreshList(this.dataList.items);
   }
 }
 
