@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createRef } from "preact";
 import { stringifyJson } from "../../channel/json_text";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
@@ -6,7 +6,7 @@ import type { BuildContext } from "../../components/base/view/kelto_default_view
 import { w } from "../../components/constant/screen_utils";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { CategoryBrandItemView } from "../../components/widget/category_brand_item_view";
-import { DialogBasePage } from "../dialog/dialog_base_page";
+import { DialogBasePage, focusStepStart } from "../dialog/dialog_base_page";
 import { SelfSendSelectState } from "./dialog_self_send_pager";
 import { BrandModel } from "./models/brand_model";
 import { CategoryResultModel } from "./models/category_result_model";
@@ -78,18 +78,37 @@ export class DialogSelectBadyState extends DialogBasePage {
   }
 
   getChildContentWidget(_context: BuildContext): ComponentChildren {
-    if (this.showType === SHOW_ROWS) return this._itemListWidget();
-    if (this.showType === SHOW_FROM_BRAND) return <SelfSendSelectState typesOf={SELF_SEND_MODE} />;
+    if (this.showType === SHOW_FROM_BRAND) {
+      return this._selection(<SelfSendSelectState typesOf={SELF_SEND_MODE} />);
+    }
     if (this.showType === SHOW_FROM_CATEGORY) {
-      return (
+      return this._selection(
         <SelfSendSelectState
           typesOf={SELF_SEND_MODE}
           selectType={SELECT_TYPE.Category}
           brandData={this.brandModel}
-        />
+        />,
       );
     }
     return this._itemListWidget();
+  }
+
+  private _selection(coordinator: ComponentChildren): ComponentChildren {
+    return (
+      <div ref={this.selectionRoot} className="kelto-step-root">
+        {coordinator}
+      </div>
+    );
+  }
+
+  // Set by a row tap: the selection's first step takes the focus once it is in.
+  private focusSelection = false;
+  private readonly selectionRoot = createRef<HTMLDivElement>();
+
+  override componentDidUpdate(): void {
+    if (!this.focusSelection) return;
+    this.focusSelection = false;
+    focusStepStart(this.selectionRoot.current);
   }
 
   _itemListWidget(): ComponentChildren {
@@ -117,6 +136,7 @@ export class DialogSelectBadyState extends DialogBasePage {
   // One way: from here on the coordinator's steps lead, and the page ends with them.
   private _showSelection(showType: number): void {
     this.showType = showType;
+    this.focusSelection = true;
     this.setConventionalModel();
     this.rebuild();
   }

@@ -1,4 +1,4 @@
-import { type ComponentChildren, Fragment } from "preact";
+import { type ComponentChildren, createRef } from "preact";
 import type { JsonValue } from "../../channel/json_text";
 import { KeltoBuriedpoint } from "../../channel/method/kelto_buried_point";
 import { KeltoPage } from "../../channel/method/kelto_page";
@@ -7,6 +7,7 @@ import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_
 import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
+import { focusStepStart } from "../dialog/dialog_base_page";
 import { DialogBrandHomePage } from "./dialog_select_brand_page";
 import { DialogSelectCategoryPage } from "./dialog_select_category_page";
 import { DialogSelectClassificationPage } from "./dialog_select_classification_page";
@@ -129,10 +130,29 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
     this.rebuild();
   }
 
+  // The step the focus was last taken to; a change of step takes it to the new one.
+  private focusedStep: SELECT_TYPE | undefined = undefined;
+  private readonly stepRoot = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.focusedStep = this.selectType;
+  }
+
+  override componentDidUpdate(): void {
+    if (this.focusedStep === this.selectType) return;
+    this.focusedStep = this.selectType;
+    focusStepStart(this.stepRoot.current);
+  }
+
   override getContentWidget(_context: BuildContext): ComponentChildren {
     // One key per step: a rebuild on the same step keeps the step's state (its
     // loaded list), while a change of step starts the new one afresh.
-    return <Fragment key={this.selectType.name}>{this._stepPage().build()}</Fragment>;
+    return (
+      <div key={this.selectType.name} ref={this.stepRoot} className="kelto-step-root">
+        {this._stepPage().build()}
+      </div>
+    );
   }
 
   /** The page of the current step. */

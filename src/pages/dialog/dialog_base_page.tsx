@@ -79,7 +79,8 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
               <button type="button" className="kelto-dialog-left" onClick={this.onLeftTap}>
                 {left}
               </button>
-              <h2>{this.getTitleMsg()}</h2>
+              {/* Focusable from code: a new step takes the focus here. */}
+              <h2 tabIndex={-1}>{this.getTitleMsg()}</h2>
               <span className="kelto-dialog-balance" aria-hidden="true">
                 {left}
               </span>
@@ -100,6 +101,19 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
       </div>
     );
   }
+}
+
+/**
+ * Puts the focus where a step just shown starts: its title bar's title, or its
+ * first control when it has no frame. Otherwise the focus would fall to the
+ * document and a keyboard or screen-reader user would start again at the top.
+ */
+export function focusStepStart(root: Element | Text | null | undefined): void {
+  if (!(root instanceof Element)) return;
+  const start =
+    root.querySelector<HTMLElement>(".kelto-dialog-title h2") ??
+    root.querySelector<HTMLElement>("button:not(:disabled), input, [tabindex='0']");
+  start?.focus({ preventScroll: true });
 }
 
 /** What a view shown by `DialogRouter` gets to close its own route. */
