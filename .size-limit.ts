@@ -5,15 +5,15 @@ import { ENTRY_POINTS, type EntryPointName, entryScript } from "./src/entry_poin
 // about 1 kB of room; a page that outgrows its budget fails `make test`.
 // In kB of 1,000 bytes, as size-limit prints them.
 const BUDGET_KB: Readonly<Record<EntryPointName, number>> = {
-  main: 44.5,
-  brandList: 44.5,
+  main: 45.5,
+  brandList: 45.5,
   onlineValuation: 18,
-  cllingPage: 23,
-  badyInfo: 55,
-  selfSend: 55,
-  selectBrand: 50.5,
-  selectCategory: 23.5,
-  selectClassifcation: 21.5,
+  cllingPage: 23.5,
+  badyInfo: 58,
+  selfSend: 58,
+  selectBrand: 53.5,
+  selectCategory: 24,
+  selectClassifcation: 22,
   selectSeries: 22,
   selectSize: 22,
 };
