@@ -2,16 +2,24 @@ import { catalogue, paddedCatalogue, typingQuery } from "../catalogue";
 import { BenchPage, sleep } from "../support/browser";
 import { attempt, type BenchContext, isFailure } from "../support/context";
 import { traceEvents } from "../support/devtools";
+import { type KeyResult, kindOf, pressesOf, typeKeys } from "../support/keys";
 import { frameSummary, percentile, spread } from "../support/stats";
 import type { Figure } from "../support/table";
 import { drag, swipeUp } from "../support/touch";
-import { type FrameFloor, scrollFloor } from "./floors";
+import { countSpan, type MainThreadCounts, mark, traced } from "../support/trace_counts";
+import { type FrameFloor, scrollFloor, typingFloorRun } from "./floors";
 
 export const BRAND_ENTRIES = ["brandList", "selectBrand"] as const;
 export type BrandEntry = (typeof BRAND_ENTRIES)[number];
 
-const FRAME = 1000 / 60;
 const ROWS_TIMEOUT = 60_000;
+
+/**
+ * How long work the page does in idle time after its brands (the matching
+ * index) may take at 4×: the typing case starts after it, as a user who reads
+ * the list first would.
+ */
+export const idleWorkMs = (size: number) => 500 + size / 25;
 
 /** Where a finger scrolls each screen's list: inside the list, left of the letter bar. */
 export const SWIPE: Record<BrandEntry, { x: number; from: number; to: number }> = {
@@ -68,23 +76,28 @@ interface CatalogueRun {
   envelopeMs: number;
   heapMB: number;
   dom: number;
+  /** Long tasks after the first rows were painted, leaving out those that took a brand answer. */
+  afterRows: number[];
 }
 
 async function catalogueRun(
   ctx: BenchContext,
   entry: BrandEntry,
   text: string,
+  size: number,
 ): Promise<CatalogueRun | { missing: string }> {
   const l = await load(ctx, entry, text);
   try {
     if (l.rowsMs === null) return { missing: l.missing ?? "n/a" };
     await settle(l.bp, entry);
+    await sleep(idleWorkMs(size));
+    const afterRows = await l.bp.run<number[]>("b.longTasksAfterRows()");
     const parseMs = await l.bp.run<number>("b.parseFloor(3)");
     const envelopeMs = await l.bp.run<number>("b.envelopeFloor(3)");
     const dom = await l.bp.run<number>("b.domCount()");
     await l.bp.run("(b.releaseCatalogue(), true)");
     const heapMB = await l.bp.heapMB();
-    return { rowsMs: l.rowsMs, parseMs, envelopeMs, heapMB, dom };
+    return { rowsMs: l.rowsMs, parseMs, envelopeMs, heapMB, dom, afterRows };
   } finally {
     await l.bp.close();
   }
@@ -98,6 +111,26 @@ interface MotionRun {
   steps: Array<{ created: number; entered: number; rebuilt: number }>;
   domMax: number;
   scrolledPx: number;
+  /** Counts of one more slide, traced. */
+  slideCounts: MainThreadCounts | null;
+}
+
+// The letter buttons on screen, top to bottom.
+async function letterBoxes(bp: BenchPage) {
+  const letters = bp.page.getByRole("button", { name: /^[A-Z#]$/ });
+  const boxes = [];
+  for (const el of await letters.all()) {
+    const box = await el.boundingBox();
+    if (box !== null && box.height > 0) boxes.push(box);
+  }
+  return boxes.sort((a, b) => a.y - b.y);
+}
+
+/** A finger's tap on the top letter of the bar: the list jumps to its first group. */
+export async function tapFirstLetter(bp: BenchPage): Promise<void> {
+  const first = (await letterBoxes(bp))[0];
+  if (first !== undefined)
+    await bp.page.touchscreen.tap(first.x + first.width / 2, first.y + first.height / 2);
 }
 
 /**
@@ -108,14 +141,8 @@ export async function slideLetterBar(
   bp: BenchPage,
   onStart: () => Promise<void>,
 ): Promise<{ deltas: number[]; longTasks: number[] } | null> {
-  const letters = bp.page.getByRole("button", { name: /^[A-Z#]$/ });
-  const boxes = [];
-  for (const el of await letters.all()) {
-    const box = await el.boundingBox();
-    if (box !== null && box.height > 0) boxes.push(box);
-  }
+  const boxes = await letterBoxes(bp);
   if (boxes.length < 2) return null;
-  boxes.sort((a, b) => a.y - b.y);
   const first = boxes[0]!;
   const last = boxes[boxes.length - 1]!;
   const x = first.x + first.width / 2;
@@ -138,6 +165,39 @@ async function motionRun(
     const swipe = SWIPE[entry];
     let domMax = await bp.run<number>("b.domCount()");
 
+    // The slides first, by touch alone: once a mouse has been over the page, the
+    // browser lays out after every jump to update its hover, in place of the
+    // page's own script, which a phone's page never sees.
+    const slide = await slideLetterBar(bp, async () => {
+      await bp.run("(b.startFrames(), true)");
+    });
+    // The same slide once more under the tracer (which slows it): the counts alone.
+    let slideCounts: MainThreadCounts | null = null;
+    if (slide !== null) {
+      domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
+      await sleep(500);
+      const t = await traced(bp.page, "bench:slide", async () => {
+        await slideLetterBar(bp, () => mark(bp.page, "bench:slide-start"));
+        await mark(bp.page, "bench:slide-end");
+      });
+      const from = t?.marks.get("bench:slide-start");
+      const to = t?.marks.get("bench:slide-end");
+      if (t !== null && from !== undefined && to !== undefined)
+        slideCounts = countSpan(t.own, from, to);
+      // Back to the top: a tap on the first letter.
+      await tapFirstLetter(bp);
+      await sleep(600);
+    }
+
+    // Steady scrolling by touch, with the fling it leaves behind.
+    const top0 = await bp.run<number>("b.scrolled()");
+    await bp.run("(b.startFrames(), true)");
+    await swipeUp(bp, swipe.x, swipe.from, swipe.to, ctx.quick ? 3 : 8);
+    await sleep(500);
+    const scroll = await bp.run<{ deltas: number[]; longTasks: number[] }>("b.stopFrames()");
+    const scrolledPx = (await bp.run<number>("b.scrolled()")) - top0;
+    domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
+
     // Rows created per scroll step of one row, beside the rows that came into view.
     const steps: MotionRun["steps"] = [];
     const rowPx = (40 * 390) / 360;
@@ -155,20 +215,8 @@ async function motionRun(
       steps.push({ created, entered: after.filter((n) => !before.has(n)).length, rebuilt });
     }
     await bp.run("(b.stopRowCount(), true)");
-
-    // Steady scrolling by touch, with the fling it leaves behind.
-    const top0 = await bp.run<number>("b.scrolled()");
-    await bp.run("(b.startFrames(), true)");
-    await swipeUp(bp, swipe.x, swipe.from, swipe.to, ctx.quick ? 3 : 8);
-    await sleep(500);
-    const scroll = await bp.run<{ deltas: number[]; longTasks: number[] }>("b.stopFrames()");
-    const scrolledPx = (await bp.run<number>("b.scrolled()")) - top0;
     domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
 
-    const slide = await slideLetterBar(bp, async () => {
-      await bp.run("(b.startFrames(), true)");
-    });
-    if (slide !== null) domMax = Math.max(domMax, await bp.run<number>("b.domCount()"));
     return {
       scrollDeltas: scroll.deltas,
       scrollLong: scroll.longTasks,
@@ -177,6 +225,7 @@ async function motionRun(
       steps,
       domMax,
       scrolledPx,
+      slideCounts,
     };
   } finally {
     await bp.close();
@@ -184,19 +233,28 @@ async function motionRun(
 }
 
 interface TypingRun {
-  keys: Array<{ key: string; query: string; ms: number | null; floorMs: number }>;
+  keys: KeyResult[];
+  /** Per key of the same keys typed again under the tracer. */
+  counts: MainThreadCounts[] | null;
+  /** The same keys on the static page of 20 rows, right after. */
+  floor: KeyResult[];
 }
 
 async function typingRun(
   ctx: BenchContext,
   text: string,
+  size: number,
   query: string,
 ): Promise<TypingRun | { missing: string }> {
+  const presses = pressesOf(query);
   const l = await load(ctx, "selectBrand", text);
   const { bp } = l;
+  let keys: KeyResult[];
+  let counts: MainThreadCounts[] | null = null;
   try {
     if (l.rowsMs === null) return { missing: l.missing ?? "n/a" };
     await settle(bp, "selectBrand");
+    await sleep(idleWorkMs(size));
     const input = bp.page.locator("input").first();
     if ((await input.count()) === 0) return { missing: "n/a (no search box)" };
     await input.click();
@@ -204,28 +262,27 @@ async function typingRun(
     await bp.run("(b.armKeys(), true)");
     // Type the query, then take it back letter by letter to one letter:
     // every key re-ranks the match list.
-    const presses: Array<{ key: string; query: string }> = [];
-    for (let i = 1; i <= query.length; i++)
-      presses.push({ key: query[i - 1]!, query: query.slice(0, i) });
-    for (let i = query.length - 1; i >= 1; i--)
-      presses.push({ key: "Backspace", query: query.slice(0, i) });
-    const keys: TypingRun["keys"] = [];
-    for (const [n, p] of presses.entries()) {
-      await bp.page.keyboard.press(p.key);
-      const done = await bp.until<boolean>(
-        `b.keys.length === ${n + 1} && b.keys[${n}].paint !== null && b.sinceChange() > 250`,
-        5000,
-        50,
-      );
-      const k = await bp.run<{ at: number; paint: number | null } | undefined>(`b.keys[${n}]`);
-      const ms = done && k !== undefined && k.paint !== null ? k.paint - k.at : null;
-      const floor = await bp.run<{ ms: number }>("b.matchFloor(arg, 5)", p.query);
-      keys.push({ key: p.key, query: p.query, ms, floorMs: floor.ms });
+    keys = await typeKeys(bp, presses);
+    // Emptied (the brand list again), then the same keys under the tracer.
+    await bp.page.keyboard.press("Backspace");
+    await sleep(800);
+    await bp.run("(b.armKeys(), true)");
+    const t = await traced(bp.page, "bench:key", async () => {
+      await typeKeys(bp, presses, (n) => mark(bp.page, `bench:key-${n}`));
+      await mark(bp.page, `bench:key-${presses.length}`);
+    });
+    if (t !== null) {
+      const at = presses.map((_, n) => t.marks.get(`bench:key-${n}`));
+      const end = t.marks.get(`bench:key-${presses.length}`);
+      if (end !== undefined && at.every((x) => x !== undefined))
+        counts = presses.map((_, n) =>
+          countSpan(t.own, at[n] as number, (at[n + 1] ?? end) as number),
+        );
     }
-    return { keys };
   } finally {
     await bp.close();
   }
+  return { keys, counts, floor: await typingFloorRun(ctx, presses) };
 }
 
 const missingOf = (runs: unknown[]): string | undefined => {
@@ -384,7 +441,7 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
         const cat = [];
         for (let i = 0; i < runs; i++)
           cat.push(
-            await attempt(ctx, `${label} run ${i + 1}`, () => catalogueRun(ctx, entry, text)),
+            await attempt(ctx, `${label} run ${i + 1}`, () => catalogueRun(ctx, entry, text, size)),
           );
         const catOk = cat.filter(isOk);
         const catMissing = catOk.length === 0 ? (missingOf(cat) ?? "n/a") : undefined;
@@ -398,6 +455,16 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
             floor: spread(catOk.map((r) => r.parseMs)),
             goal: { text: "≤ 2× floor", floorTimes: 2 },
             note: catMissing ?? ratioNote(catOk),
+          },
+          {
+            case: "2 catalogue",
+            figure: `${label}: longest task after the rows painted`,
+            unit: "ms",
+            value: spread(catOk.map((r) => Math.max(0, ...r.afterRows))),
+            goal: { text: "none > 50 ms", max: 50 },
+            note:
+              catMissing ??
+              `${catOk.reduce((a, r) => a + r.afterRows.length, 0)} long task(s) in ${catOk.length} run(s); grouping and idle work, tasks that take a brand answer left out`,
           },
           {
             case: "2 catalogue",
@@ -418,7 +485,7 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
         const motOk = mot.filter(isOk);
         const motMissing = motOk.length === 0 ? (missingOf(mot) ?? "n/a") : undefined;
         raw[`motion ${label}`] = mot;
-        motion.push(...motionFigures(label, size, motOk, motMissing, await scrollFloor(ctx)));
+        motion.push(...motionFigures(label, motOk, motMissing, await scrollFloor(ctx)));
       }
 
       if (part("typing") && entry === "selectBrand" && typingSizes.includes(size)) {
@@ -426,13 +493,14 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
         ctx.log(`typing: ${label} "${query}"`);
         const typ = [];
         for (let i = 0; i < runs; i++)
-          typ.push(await attempt(ctx, `${label} run ${i + 1}`, () => typingRun(ctx, text, query)));
+          typ.push(
+            await attempt(ctx, `${label} run ${i + 1}`, () => typingRun(ctx, text, size, query)),
+          );
         const typOk = typ.filter(isOk);
         raw[`typing ${label}`] = typ;
         typing.push(
           ...typingFigures(
             label,
-            size,
             query,
             typOk,
             typOk.length === 0 ? (missingOf(typ) ?? "n/a") : undefined,
@@ -457,53 +525,117 @@ function ratioNote(runs: CatalogueRun[]): string | undefined {
   return `${(rows.median / floor.median).toFixed(1)}× floor${reply}`;
 }
 
+const KIND_TEXT = { first: "first key", extending: "extending keys", back: "back-spaces" };
+const KINDS = ["first", "extending", "back"] as const;
+
 function typingFigures(
   label: string,
-  size: number,
   query: string,
   runs: TypingRun[],
   missing: string | undefined,
 ): Figure[] {
+  const timed = (keys: KeyResult[], kind?: (typeof KINDS)[number]) =>
+    keys
+      .filter((k, n) => kind === undefined || kindOf(k, n) === kind)
+      .map((k) => k.ms)
+      .filter((v): v is number => v !== null);
+  const ofKeys = (pick: (r: TypingRun) => KeyResult[], kind?: (typeof KINDS)[number]) =>
+    runs.flatMap((r) => timed(pick(r), kind));
   const all = runs.flatMap((r) => r.keys);
-  const ms = all.map((k) => k.ms).filter((v): v is number => v !== null);
-  const floors = all.map((k) => k.floorMs);
-  const unpainted = all.length - ms.length;
+  const unpainted = all.filter((k) => k.ms === null).length;
   const note =
     missing ??
     (unpainted > 0
       ? `${unpainted} key(s) changed nothing on screen`
-      : `"${query}", ${all.length} keys`);
-  const p95 = ms.length > 0 ? percentile(ms, 0.95) : null;
-  return [
+      : `"${query}", ${all.length} keys; floor: a static page of 20 rows`);
+  const p95Of = (xs: number[]) => (xs.length > 0 ? spread([percentile(xs, 0.95)]) : null);
+  const out: Figure[] = [];
+  for (const kind of KINDS) {
+    const ms = ofKeys((r) => r.keys, kind);
+    out.push({
+      case: "3 typing",
+      figure: `${label}: ${KIND_TEXT[kind]} → rows painted`,
+      unit: "ms",
+      value: spread(ms),
+      floor: spread(ofKeys((r) => r.floor, kind)),
+      goal: kind === "first" ? { text: "≤ 1.5× floor", floorTimes: 1.5 } : undefined,
+      note: missing ?? (ms.length > 0 ? `p95 ${percentile(ms, 0.95).toFixed(1)} ms` : "n/a"),
+    });
+  }
+  const ms = ofKeys((r) => r.keys);
+  const floor = ofKeys((r) => r.floor);
+  out.push(
     {
       case: "3 typing",
       figure: `${label}: key → rows painted, median`,
       unit: "ms",
       value: spread(ms),
-      floor: spread(floors),
+      floor: spread(floor),
+      goal: { text: "≤ 1.15× floor", floorTimes: 1.15 },
       note,
     },
     {
       case: "3 typing",
       figure: `${label}: key → rows painted, p95`,
       unit: "ms",
-      value: p95 === null ? null : spread([p95]),
-      floor: floors.length > 0 ? spread([percentile(floors, 0.95)]) : null,
-      goal: size === 10_000 ? { text: "≤ 16.7 ms", max: FRAME } : undefined,
+      value: p95Of(ms),
+      floor: p95Of(floor),
+      goal: { text: "≤ 1.3× floor", floorTimes: 1.3 },
       note: missing,
     },
-  ];
+  );
+  // Counts that do not depend on the load, beside the medians of each kind of key.
+  const byKind = (values: (r: TypingRun) => Array<number | undefined>) => {
+    const parts = KINDS.map((kind) => {
+      const v = runs.flatMap((r) =>
+        values(r).filter((_, n) => kindOf(r.keys[n] as KeyResult, n) === kind),
+      );
+      const s = spread(v.filter((x): x is number => x !== undefined));
+      return s === null ? null : `${KIND_TEXT[kind]} ${s.median}`;
+    });
+    return parts.filter((p) => p !== null).join(", ");
+  };
+  const count = (
+    figure: string,
+    values: (r: TypingRun) => Array<number | undefined>,
+    goal?: Figure["goal"],
+  ) => {
+    const v = runs.flatMap(values).filter((x): x is number => x !== undefined);
+    out.push({
+      case: "3 typing",
+      figure: `${label}: ${figure}`,
+      unit: "",
+      value: spread(v),
+      goal,
+      note: missing ?? (v.length === 0 ? "n/a (no trace)" : byKind(values)),
+    });
+  };
+  out.push({
+    case: "3 typing",
+    figure: `${label}: elements created by the first key`,
+    unit: "",
+    value: spread(runs.map((r) => r.keys[0]?.created ?? 0)),
+    goal: { text: "0", max: 0 },
+    note: missing,
+  });
+  count("elements created per key", (r) => r.keys.map((k) => k.created));
+  count("renderer commits per key (DOM change batches)", (r) => r.keys.map((k) => k.batches));
+  count("elements restyled per key", (r) => r.keys.map((_, n) => r.counts?.[n]?.restyled));
+  count("layouts forced by script per key", (r) =>
+    r.keys.map((_, n) => r.counts?.[n]?.forcedLayouts),
+  );
+  return out;
 }
 
 function motionFigures(
   label: string,
-  size: number,
   runs: MotionRun[],
   missing: string | undefined,
   floor: FrameFloor,
 ): Figure[] {
   const out: Figure[] = [];
-  const frameGoal = size === 50_000 ? { text: "≤ 16.7 ms", max: FRAME } : undefined;
+  // A page at its floor reads about 16.8 ms, not 16.7: frames are held to the static page's.
+  const frameGoal = { text: "≤ 1.05× floor", floorTimes: 1.05 };
   const longGoal = { text: "none > 50 ms", max: 50 };
   const add = (
     what: string,
@@ -556,6 +688,29 @@ function motionFigures(
     slid.length > 0 ? slid.flatMap((r) => r.slideDeltas ?? []) : null,
     slid.flatMap((r) => r.slideLong),
     missing ?? (slid.length === 0 ? "n/a (letter bar not built)" : undefined),
+  );
+  const counted = runs.map((r) => r.slideCounts).filter((c): c is MainThreadCounts => c !== null);
+  const noCounts =
+    missing ?? (counted.length === 0 ? "n/a (letter bar not built or no trace)" : undefined);
+  out.push(
+    {
+      case: "4 motion",
+      figure: `${label}: layouts forced by script per slide`,
+      unit: "",
+      value: counted.length === 0 ? null : spread(counted.map((c) => c.forcedLayouts)),
+      goal: { text: "0", max: 0 },
+      note:
+        noCounts ??
+        `of ${spread(counted.map((c) => c.layouts))?.median} layouts; forced ${spread(counted.map((c) => c.forcedLayoutMs))?.median.toFixed(0)} ms under the tracer`,
+    },
+    {
+      case: "4 motion",
+      figure: `${label}: elements restyled per slide`,
+      unit: "",
+      value: counted.length === 0 ? null : spread(counted.map((c) => c.restyled)),
+      note:
+        noCounts ?? `${spread(counted.map((c) => c.styleRecalcs))?.median} style recalculations`,
+    },
   );
   const steps = runs.flatMap((r) => r.steps);
   const rebuilt = steps.map((s) => s.rebuilt);

@@ -1,5 +1,6 @@
 import { BenchPage, sleep } from "../support/browser";
 import { attempt, type BenchContext, isFailure } from "../support/context";
+import { type KeyResult, type Press, typeKeys } from "../support/keys";
 import { type FrameSummary, frameSummary, type Spread, spread } from "../support/stats";
 import { swipeUp } from "../support/touch";
 
@@ -53,4 +54,51 @@ export async function scrollFloor(ctx: BenchContext): Promise<FrameFloor> {
   cached = { p50: spread(runs.map((r) => r.p50)), p95: spread(runs.map((r) => r.p95)) };
   ctx.raw.scrollFloor = runs;
   return cached;
+}
+
+// A static page (no framework) whose input handler changes the texts of 20
+// fixed-height rows: what a key costs the machine before any of the module's
+// work, through the same probe and the same keys.
+const TYPING_PATH = "/bench-floor-typing.html";
+const TYPING_ROWS = Array.from(
+  { length: 20 },
+  (_, i) =>
+    `<div style="height:43px;line-height:43px;border-bottom:1px solid #ccc;overflow:hidden;white-space:nowrap">品牌 ${i}</div>`,
+).join("");
+const TYPING_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+  '<body style="margin:0;font-size:16px">' +
+  '<input style="display:block;box-sizing:border-box;width:100%;height:44px;font-size:16px" autocomplete="off">' +
+  `<div id="rows">${TYPING_ROWS}</div>` +
+  "<script>" +
+  'const texts = [...document.getElementById("rows").children].map((r) => r.firstChild);' +
+  'document.querySelector("input").addEventListener("input", (e) => {' +
+  "  const v = e.target.value;" +
+  "  for (let i = 0; i < texts.length; i++) texts[i].data = v + ' 品牌 ' + i;" +
+  "});" +
+  "</script></body></html>";
+
+/** The typing floor: the same presses on the static page of 20 rows. */
+export async function typingFloorRun(
+  ctx: BenchContext,
+  presses: readonly Press[],
+): Promise<KeyResult[]> {
+  const bp = await BenchPage.open(ctx.browser, ctx.origin, {
+    entry: "floor",
+    path: TYPING_PATH,
+    before: async (page) => {
+      await page.route(`**${TYPING_PATH}`, (route) =>
+        route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: TYPING_PAGE }),
+      );
+    },
+  });
+  try {
+    await bp.page.locator("input").click();
+    await sleep(500);
+    await bp.run("(b.armKeys(), true)");
+    return await typeKeys(bp, presses);
+  } finally {
+    await bp.close();
+  }
 }

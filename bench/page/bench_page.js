@@ -238,6 +238,14 @@
   bench.longTasksBetween = (from, to) =>
     bench.longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration);
 
+  /** Long tasks since the first brand rows were painted, leaving out those that took a brand answer. */
+  bench.longTasksAfterRows = () => {
+    const from = bench.rowsSeen?.paintAt ?? Number.POSITIVE_INFINITY;
+    const tookAnswer = (t) =>
+      bench.brandAnswers.some((a) => t.start <= a.returned && t.start + t.duration >= a.at);
+    return bench.longTasks.filter((t) => t.start >= from && !tookAnswer(t)).map((t) => t.duration);
+  };
+
   let frames = null;
   bench.startFrames = () => {
     const run = { on: true, times: [], from: now() };
@@ -295,24 +303,37 @@
   };
 
   // Keystrokes: from the keydown's own time stamp to the paint after the last
-  // DOM change it caused.
+  // DOM change it caused; with the elements it added (whole subtrees) and the
+  // batches of DOM changes it made (one per renderer commit that changed anything).
   bench.keys = [];
   let lastChange = 0;
+  const elementsIn = (n) => (n.nodeType === 1 ? 1 + n.getElementsByTagName("*").length : 0);
+  let keysArmed = false;
   bench.armKeys = () => {
     bench.keys = [];
+    if (keysArmed) return;
+    keysArmed = true;
     document.addEventListener(
       "keydown",
       (e) => {
-        bench.keys.push({ key: e.key, at: e.timeStamp, changes: 0, lastChange: null, paint: null });
+        bench.keys.push({
+          key: e.key,
+          at: e.timeStamp,
+          changes: 0,
+          created: 0,
+          lastChange: null,
+          paint: null,
+        });
       },
       true,
     );
-    new MutationObserver(() => {
+    new MutationObserver((records) => {
       lastChange = now();
       const k = bench.keys[bench.keys.length - 1];
       if (k === undefined) return;
       const at = lastChange;
       k.changes++;
+      for (const r of records) for (const n of r.addedNodes) k.created += elementsIn(n);
       k.lastChange = at;
       void bench.nextPaint().then((p) => {
         if (k.lastChange === at) k.paint = p;
