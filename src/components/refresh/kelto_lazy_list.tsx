@@ -70,11 +70,10 @@ const LazyRow = memo(function LazyRow({
 }: LazyRowProps) {
   const ref = useRef<HTMLDivElement>(null);
   // Watched again when the slot shows another row: the first report after
-  // watching gives the new row's height.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `index` is the row the element now shows
+  // watching gives the new row's height, under the index the element shows.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (measure === null || el === null) return;
+    if (measure === null || el === null || el.dataset.index !== String(index)) return;
     measure.watchRow(el);
     return () => measure.unwatchRow(el);
   }, [measure, index]);
