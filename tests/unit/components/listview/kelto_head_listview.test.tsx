@@ -19,32 +19,28 @@ describe("KeltoHeadListView", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("keeps the store it was first given and shows every list put in it", () => {
+    // The rows as the caller's builders draw them, from the store they are given.
+    const list = (store: ListStore<KeltoHeadData>) => {
+      const label = (_c: unknown, i: number) => (
+        <span>{`${store.at(i)?.isHead ? "head" : "item"} ${store.at(i)?.getHeadTagName()} ${i}`}</span>
+      );
+      return (
+        <KeltoHeadListView
+          dataList={store}
+          headHeight={40}
+          headBuilder={label}
+          itemBuilder={label}
+        />
+      );
+    };
     const rows = new ListStore([row("A", true), row("A", false)]);
-    const label = (store: ListStore<KeltoHeadData>) => (_c: unknown, i: number) => (
-      <span>{`${store.at(i)?.isHead ? "head" : "item"} ${store.at(i)?.getHeadTagName()} ${i}`}</span>
-    );
-    const view = render(
-      <KeltoHeadListView
-        dataList={rows}
-        headHeight={40}
-        headBuilder={label(rows)}
-        itemBuilder={label(rows)}
-      />,
-    );
+    const view = render(list(rows));
     expect(screen.getByText("item A 1")).toBeTruthy();
     act(() => rows.replace([row("B", true), row("B", false), row("B", false)]));
     expect(screen.getByText("item B 2")).toBeTruthy();
     expect(screen.queryByText("item A 1")).toBeNull();
     // a later configuration with another store is not looked at
-    const other = new ListStore([row("Z", true)]);
-    view.rerender(
-      <KeltoHeadListView
-        dataList={other}
-        headHeight={40}
-        headBuilder={label(other)}
-        itemBuilder={label(other)}
-      />,
-    );
+    view.rerender(list(new ListStore([row("Z", true)])));
     expect(screen.queryByText("head Z 0")).toBeNull();
   });
 });
