@@ -45,6 +45,23 @@ describe("list variant jumps", () => {
     expect(jumps.mock.calls).toEqual([[480], [480]]);
   });
 
+  it("keeps listening to the first configuration's notifier, not a later one", () => {
+    const jumps = vi.spyOn(KeltoScrollController.prototype, "jumpTo");
+    const first = new ValueNotifier(new BrandStatusNotifier(3));
+    const later = new ValueNotifier(new BrandStatusNotifier(3));
+    const adapter = new TextAdapter();
+    const view = render(new KeltoRefresh(adapter).builderRefreshList(["a", "b"], first));
+    view.rerender(new KeltoRefresh(adapter).builderRefreshList(["a", "b"], later));
+    act(() => {
+      later.value = new BrandStatusNotifier(3, 1);
+    });
+    expect(jumps).not.toHaveBeenCalled();
+    act(() => {
+      first.value = new BrandStatusNotifier(3, 1);
+    });
+    expect(jumps.mock.calls).toEqual([[40]]);
+  });
+
   it("without a notifier, or after unmount, nothing listens", () => {
     const notifier = new ValueNotifier(new BrandStatusNotifier(3));
     const view = render(new KeltoRefresh(new TextAdapter()).builderRefreshList(["a"], notifier));
