@@ -71,3 +71,32 @@ test.describe("every entry point from the bundle's files in WebKit", () => {
     });
   }
 });
+
+// An iOS app may serve the bundle through its own scheme (WKURLSchemeHandler):
+// the page's origin is then kelto://bundle, and its scripts and sheets come from
+// that origin under the same policy. Pictures under the simulator's absolute
+// image address are not in the bundle, so they fail there; nothing else may.
+test.describe("entry points from an app's own scheme in WebKit", () => {
+  for (const entry of ["main", "selfSend", "badyInfo", "onlineValuation"] as const) {
+    test(`${entry}: opens from kelto://bundle and calls the host as in Chromium`, async ({
+      page,
+      openChromium,
+      openWebKit,
+    }) => {
+      const options = firstPreset(entry);
+      const [reference, webkit] = await Promise.all([
+        openChromium(page, options, "reply"),
+        openWebKit("reply", options, "scheme"),
+      ]);
+      await reference.settle();
+      await webkit.settle({ atLeast: reference.calls.length, quietMs: 1_000 });
+      expect(reference.callsOf("buriedpoint", "setCpt").length).toBeGreaterThan(0);
+      const notCrash = (c: { channel: string }) => c.channel !== "bugly";
+      expect(webkit.byChannel(notCrash)).toEqual(reference.byChannel(notCrash));
+      const notPicture = webkit.crashReports().filter((r) => !/image failed/.test(String(r.error)));
+      expect(notPicture).toEqual([]);
+      expect(webkit.problems()).toEqual([]);
+      expect(webkit.issues).toEqual([]);
+    });
+  }
+});

@@ -7,12 +7,17 @@ declare module "gi://GLib" {
     timeout_add(priority: number, ms: number, fn: () => boolean): number;
     idle_add(priority: number, fn: () => boolean): number;
     Variant: new (type: string, value: unknown) => Variant;
+    Bytes: new (data: Uint8Array) => Bytes;
+    Error: new (domain: unknown, code: number, message: string) => Error;
   };
   interface Variant {
     readonly __variant: never;
   }
+  interface Bytes {
+    readonly __bytes: never;
+  }
 
-  export type { Variant };
+  export type { Bytes, Variant };
   export default GLib;
 }
 
@@ -38,7 +43,15 @@ declare module "gi://Gio" {
     ): void;
     wait_check_finish(result: AsyncResult): boolean;
   }
+  interface File {
+    get_path(): string | null;
+    resolve_relative_path(path: string): File;
+    load_contents(cancellable: null): [boolean, Uint8Array, string | null];
+  }
   const Gio: {
+    File: { new_for_path(path: string): File };
+    MemoryInputStream: { new_from_bytes(bytes: import("gi://GLib").Bytes): InputStream };
+    IOErrorEnum: { NOT_FOUND: number };
     UnixInputStream: new (props: { fd: number; close_fd: boolean }) => InputStream;
     DataInputStream: new (props: { base_stream: InputStream }) => DataInputStream;
     Subprocess: new (props: {
@@ -48,7 +61,7 @@ declare module "gi://Gio" {
     SubprocessFlags: { NONE: number; STDOUT_SILENCE: number };
   };
   export default Gio;
-  export type { AsyncResult, DataInputStream, Subprocess };
+  export type { AsyncResult, DataInputStream, InputStream, Subprocess };
 }
 
 declare module "gi://Gtk?version=3.0" {
@@ -100,7 +113,7 @@ declare module "gi://JavaScriptCore?version=4.1" {
 }
 
 declare module "gi://WebKit2?version=4.1" {
-  import type { AsyncResult } from "gi://Gio";
+  import type { AsyncResult, InputStream } from "gi://Gio";
   import type { Widget } from "gi://Gtk?version=3.0";
   import type { Value } from "gi://JavaScriptCore?version=4.1";
 
@@ -119,6 +132,15 @@ declare module "gi://WebKit2?version=4.1" {
   }
   interface UserScript {
     readonly __userScript: never;
+  }
+  interface URISchemeRequest {
+    get_uri(): string;
+    get_path(): string;
+    finish(stream: InputStream, length: number, contentType: string): void;
+    finish_error(error: Error): void;
+  }
+  interface WebContext {
+    register_uri_scheme(scheme: string, handler: (request: URISchemeRequest) => void): void;
   }
   interface Surface {
     writeToPNG(path: string): void;
@@ -163,6 +185,7 @@ declare module "gi://WebKit2?version=4.1" {
       block: null,
     ) => UserScript;
     WebView: new (props: { user_content_manager: UserContentManager }) => WebView;
+    WebContext: { get_default(): WebContext };
     UserContentInjectedFrames: { TOP_FRAME: number };
     UserScriptInjectionTime: { START: number };
     LoadEvent: { FINISHED: number };

@@ -62,8 +62,11 @@ function readLaunch(text: string | undefined): HostLaunch {
     (!isJsonObject(deep) || typeof deep.url !== "string" || typeof deep.levels !== "number")
   )
     throw new Error('launch: "deepAnswer" must be {"url": text, "levels": number}');
+  if (o.bundle !== undefined && typeof o.bundle !== "string")
+    throw new Error('launch: "bundle" must be a text');
   return {
     ...(deep === undefined ? {} : { deepAnswer: deep as { url: string; levels: number } }),
+    ...(o.bundle === undefined ? {} : { bundle: o.bundle }),
     url: o.url,
     entry: o.entry,
     handler: o.handler,
@@ -83,8 +86,37 @@ const later = (ms: number, fn: () => void): void => {
   });
 };
 
+const BUNDLE_TYPES = new Map([
+  ["html", "text/html"],
+  ["js", "text/javascript"],
+  ["css", "text/css"],
+  ["png", "image/png"],
+  ["gif", "image/gif"],
+]);
+
+// An app's own scheme, as a WKURLSchemeHandler answers it: kelto://bundle/<path>
+// is the bundle's file at <path> with its content type; anything else fails.
+function serveBundle(folder: string): void {
+  WebKit2.WebContext.get_default().register_uri_scheme("kelto", (request) => {
+    const path = request.get_path();
+    const file = Gio.File.new_for_path(folder).resolve_relative_path(`.${path}`);
+    const type = BUNDLE_TYPES.get(path.slice(path.lastIndexOf(".") + 1));
+    try {
+      if (!request.get_uri().startsWith("kelto://bundle/")) throw new Error("not the bundle");
+      if (type === undefined || !file.get_path()?.startsWith(`${folder}/`))
+        throw new Error(`no such file: ${path}`);
+      const [, contents] = file.load_contents(null);
+      const stream = Gio.MemoryInputStream.new_from_bytes(new GLib.Bytes(contents));
+      request.finish(stream, contents.length, type);
+    } catch (e) {
+      request.finish_error(new GLib.Error(Gio.IOErrorEnum, Gio.IOErrorEnum.NOT_FOUND, String(e)));
+    }
+  });
+}
+
 function run(launch: HostLaunch): void {
   Gtk.init(null);
+  if (launch.bundle !== undefined) serveBundle(launch.bundle);
   const answer: Answerer = simHost(launch);
   const manager = new WebKit2.UserContentManager();
   const view = new WebKit2.WebView({ user_content_manager: manager });

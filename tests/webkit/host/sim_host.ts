@@ -33,6 +33,8 @@ export type HandlerKind = "plain" | "argument" | "reply";
 /** What the native host is started with (its one argument, as JSON). */
 export interface HostLaunch extends SimHostOptions {
   readonly url: string;
+  /** A bundle folder the host answers kelto://bundle/… from, as an app's own scheme handler. */
+  readonly bundle?: string;
   readonly handler: HandlerKind;
   readonly width: number;
   readonly height: number;

@@ -9,8 +9,11 @@ import { WebKitPage } from "./webkit-page";
 export const SHOTS = "test-results/webkit";
 export const HANDLERS: readonly HandlerKind[] = ["plain", "reply"];
 
-/** Where the bundle is loaded from: the test server, or its files as an app ships them. */
-export type From = "server" | "file";
+/**
+ * Where the bundle is loaded from: the test server, its files as an app ships
+ * them, or (WebKit only) the app's own scheme answering those files.
+ */
+export type From = "server" | "file" | "scheme";
 
 export interface Openers {
   /** The module at an entry point in the native WebKit host. */
@@ -35,8 +38,15 @@ export interface Openers {
 
 const DIST = process.env.KELTO_DIST ?? "dist";
 
+const BUNDLE = resolve(DIST, "module");
+
 function moduleUrl(base: string, entry: string, from: From = "server"): string {
-  const folder = from === "file" ? pathToFileURL(resolve(DIST, "module")).href : `${base}/module`;
+  const folder =
+    from === "file"
+      ? pathToFileURL(BUNDLE).href
+      : from === "scheme"
+        ? "kelto://bundle"
+        : `${base}/module`;
   return `${folder}/index.html?entry=${encodeURIComponent(entry)}&platform=ios`;
 }
 
@@ -57,6 +67,7 @@ export const test = base.extend<Openers & { opened: ModulePage[] }>({
       const page = await WebKitPage.open(
         {
           ...options,
+          ...(from === "scheme" ? { bundle: BUNDLE } : {}),
           handler,
           url: moduleUrl(baseURL ?? "", options.entry, from),
           width: 390,
