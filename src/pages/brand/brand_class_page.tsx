@@ -100,11 +100,12 @@ export class CategoryWidgetState extends BrandListState<BrandClassPageProps> {
     this.rebuild();
   }
 
-  protected brandRow(row: BrandItemModel): ComponentChildren {
+  protected brandRow(row: BrandItemModel, index: number): ComponentChildren {
     const selected = row === this.selectedItem;
     return (
       <button
         type="button"
+        {...this.rowFocus(index)}
         className={selected ? "kelto-brand-row selected" : "kelto-brand-row"}
         aria-pressed={selected}
         onClick={() => this.select(row)}

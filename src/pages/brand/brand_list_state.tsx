@@ -1,16 +1,36 @@
-import type { ComponentChildren } from "preact";
+import {
+  type ComponentChildren,
+  createRef,
+  type TargetedFocusEvent,
+  type TargetedKeyboardEvent,
+} from "preact";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
+import { browserFrameClock } from "../../components/base/browser_env";
+import { OwnedTimer } from "../../components/base/owned_timer";
 import { BaseState, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { KeltoHeadListView } from "../../components/listview";
 import { ListStore } from "../../components/utils/list_store";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import { type BrandListVariant, groupBrands, withGrouping } from "./brand_grouping";
+import { firstBrandRow, rovingTarget } from "./brand_row_focus";
 import type { BrandItemModel } from "./models/brand_item_model";
 import type { BrandModel } from "./models/brand_model";
 import { BrandStatusNotifier, JUMP_TO_INDEX } from "./models/brand_status_model";
 import { PinyinPage } from "./pingyin_page";
 import "./brand_list_state.css";
+
+// A scroll counts as settled after this pause without another scroll event.
+const SCROLL_SETTLE_MS = 200;
+
+/** The index of the brand row an event came from, from its data-row. */
+function rowIndexOf(target: EventTarget | null): number | undefined {
+  if (!(target instanceof HTMLElement) || !target.classList.contains("kelto-brand-row")) {
+    return undefined;
+  }
+  const index = Number(target.dataset.row);
+  return Number.isInteger(index) ? index : undefined;
+}
 
 /** Asks the host for its brand list once, as `KeltoNativeData.getBrandDataList` does. */
 export type BrandFetch = (onData: (brands: BrandModel[]) => void) => Promise<void>;
@@ -36,6 +56,14 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   private grouping = 0;
 
   protected abstract readonly variant: BrandListVariant;
+
+  // The list is one tab stop: this brand row (the first one until another has
+  // had the focus); the arrow keys, Home and End move it.
+  private focusRow: number | undefined = undefined;
+  private readonly listRoot = createRef<HTMLDivElement>();
+  // After a scroll has settled, a stop no longer drawn moves to a row in view.
+  private readonly scrollSettle = new OwnedTimer();
+  private pendingFocusFrame = 0;
 
   protected headRow(row: BrandItemModel, _index: number): ComponentChildren {
     return (
@@ -79,6 +107,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   /** Forgets the rows, letters and selection before a new grouping. */
   protected clearRows(): void {
     this.grouping++;
+    this.focusRow = undefined;
     this.selectedItem = undefined;
     this.brandItems.replace([]);
     this.letters.replace([]);
@@ -126,6 +155,86 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
     this.jumpNotifier.value = new BrandStatusNotifier(JUMP_TO_INDEX, index);
   };
 
+  override dispose(): void {
+    this.scrollSettle.dispose();
+    if (this.pendingFocusFrame !== 0) browserFrameClock.cancelFrame(this.pendingFocusFrame);
+  }
+
+  private tabStop(): number | undefined {
+    return this.focusRow ?? firstBrandRow(this.brandItems.items);
+  }
+
+  /** A brand row's part in the roving focus: its tab stop and its index for the keys. */
+  protected rowFocus(index: number): { tabIndex: number; "data-row": number } {
+    return { tabIndex: index === this.tabStop() ? 0 : -1, "data-row": index };
+  }
+
+  /** Row `index`'s element when it is drawn and not parked out of view. */
+  private rowElement(index: number): HTMLElement | null {
+    const el = this.listRoot.current?.querySelector<HTMLElement>(
+      `.kelto-brand-row[data-row="${index}"]`,
+    );
+    return el === null || el === undefined || el.closest("[inert]") !== null ? null : el;
+  }
+
+  private readonly onListKey = (e: TargetedKeyboardEvent<HTMLDivElement>): void => {
+    const from = rowIndexOf(e.target);
+    if (from === undefined) return;
+    const to = rovingTarget(this.brandItems.items, from, e.key);
+    if (to === undefined) return;
+    e.preventDefault();
+    this.focusRow = to;
+    const el = this.rowElement(to);
+    if (el !== null) el.focus();
+    else {
+      // Not drawn yet: bring it in (below the floating header), then focus it.
+      this.jumpNotifier.value = new BrandStatusNotifier(JUMP_TO_INDEX, Math.max(0, to - 1));
+      this.focusWhenDrawn(to, 10);
+    }
+    if (to !== from) this.rebuild();
+  };
+
+  private focusWhenDrawn(index: number, frames: number): void {
+    this.pendingFocusFrame = browserFrameClock.requestFrame(() => {
+      this.pendingFocusFrame = 0;
+      if (this.focusRow !== index) return;
+      const el = this.rowElement(index);
+      if (el !== null) el.focus();
+      else if (frames > 1) this.focusWhenDrawn(index, frames - 1);
+    });
+  }
+
+  // A row that takes the focus (a tap, the keys) becomes the stop.
+  private readonly onListFocus = (e: TargetedFocusEvent<HTMLDivElement>): void => {
+    const index = rowIndexOf(e.target);
+    if (index === undefined || index === this.tabStop()) return;
+    this.focusRow = index;
+    this.rebuild();
+  };
+
+  private readonly onListScroll = (): void => {
+    this.scrollSettle.start(SCROLL_SETTLE_MS, () => this.stopIntoView());
+  };
+
+  /** A stop scrolled out of the drawn rows moves to the first row in view, so Tab still finds the list. */
+  private stopIntoView(): void {
+    const root = this.listRoot.current;
+    const stop = this.tabStop();
+    if (root === null || stop === undefined || this.rowElement(stop) !== null) return;
+    if (root.contains(document.activeElement)) return;
+    const scroller = root.querySelector(".kelto-lazy-scroller");
+    const top = (scroller ?? root).getBoundingClientRect().top;
+    let next: number | undefined;
+    for (const el of root.querySelectorAll<HTMLElement>(".kelto-brand-row[data-row]")) {
+      if (el.closest("[inert]") !== null || el.getBoundingClientRect().top < top) continue;
+      const index = rowIndexOf(el);
+      if (index !== undefined && (next === undefined || index < next)) next = index;
+    }
+    if (next === undefined) return;
+    this.focusRow = next;
+    this.rebuild();
+  }
+
   private readonly headBuilder = (_context: unknown, index: number): ComponentChildren => {
     const row = this.brandItems.at(index);
     return row === undefined ? null : this.headRow(row, index);
@@ -139,7 +248,14 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   /** The grouped list over the whole area with the index bar at its right edge. */
   protected groupedList(): ComponentChildren {
     return (
-      <div className={`kelto-brand-list ${this.variant}`}>
+      // biome-ignore lint/a11y/noStaticElementInteractions: hears its rows' keys and focus; the rows are the buttons
+      <div
+        ref={this.listRoot}
+        className={`kelto-brand-list ${this.variant}`}
+        onKeyDown={this.onListKey}
+        onFocusIn={this.onListFocus}
+        onScrollCapture={this.onListScroll}
+      >
         <KeltoHeadListView
           dataList={this.brandItems}
           headHeight={w(40)}

@@ -52,12 +52,13 @@ export class CategoryWidgetState extends BrandListState<DialogBrandClassPageProp
     else void KeltoPage.finish(CallResultDataUtils.resultToString(brand));
   }
 
-  protected brandRow(row: BrandItemModel): ComponentChildren {
+  protected brandRow(row: BrandItemModel, index: number): ComponentChildren {
     const brand = row.brand;
     const name = brand === undefined ? "" : brand.brandConsignName || brand.name;
     return (
       <button
         type="button"
+        {...this.rowFocus(index)}
         className={row === this.selectedItem ? "kelto-brand-row selected" : "kelto-brand-row"}
         onClick={() => this.select(row)}
       >
