@@ -108,18 +108,10 @@ for (const c of [
       await page.keyboard.press("ArrowDown");
       await page.keyboard.press("Enter");
       if (c.entry === "brandList") {
-        // To 保存 past the letter bar, then Enter.
-        let presses = 0;
-        while (
-          presses < 40 &&
-          !(await page
-            .getByRole("button", { name: "保存" })
-            .evaluate((e) => e === document.activeElement))
-        ) {
-          await page.keyboard.press("Tab");
-          presses++;
-        }
-        expect(presses).toBeLessThan(40);
+        // Past the letter bar, one stop too, to 保存.
+        await page.keyboard.press("Tab");
+        await page.keyboard.press("Tab");
+        await expect(page.getByRole("button", { name: "保存" })).toBeFocused();
         await page.keyboard.press("Enter");
       }
       const [finish] = await host.waitFor("page", "finish");
@@ -131,3 +123,34 @@ for (const c of [
     });
   });
 }
+
+test("the letter bar is one tab stop; arrows move among the letters and Enter jumps", async ({
+  page,
+}) => {
+  await openWithBrands(page, "brandList", brandAnswer(CATALOGUE));
+  await expect(rows(page).first()).toBeVisible();
+  const bar = page.getByRole("group", { name: "索引" });
+  await expect(bar.locator('button[tabindex="0"]')).toHaveCount(1);
+  await rows(page).first().focus();
+  await page.keyboard.press("Tab");
+  await expect(bar.getByRole("button", { name: "A", exact: true })).toBeFocused();
+  for (const [key, letter] of [
+    ["ArrowDown", "B"],
+    ["ArrowDown", "C"],
+    ["ArrowUp", "B"],
+    ["End", "Z"],
+    ["Home", "A"],
+    ["ArrowUp", "A"],
+    ["End", "Z"],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(bar.getByRole("button", { name: letter, exact: true })).toBeFocused();
+  }
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".kelto-brand-row").filter({ hasText: /^Z00$/ })).toBeInViewport();
+  await expect(bar.locator('button[tabindex="0"]')).toHaveCount(1);
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "保存" })).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(bar.getByRole("button", { name: "Z", exact: true })).toBeFocused();
+});

@@ -1,4 +1,10 @@
-import { type ComponentChildren, createRef, type TargetedPointerEvent } from "preact";
+import {
+  type ComponentChildren,
+  createRef,
+  type TargetedFocusEvent,
+  type TargetedKeyboardEvent,
+  type TargetedPointerEvent,
+} from "preact";
 import { memo } from "preact/compat";
 import { pageEvents } from "../../components/base/browser_env";
 import { BaseState } from "../../components/base/view/kelto_default_view";
@@ -27,6 +33,8 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
   letterHeight = 0;
   selectedIndex = -1;
   private readonly column = createRef<HTMLDivElement>();
+  // The bar is one tab stop: this letter; the arrow keys, Home and End move it.
+  private focusLetter = 0;
   private tracking: number | null = null;
 
   constructor(props: PinyinPageProps) {
@@ -91,6 +99,38 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
     pageEvents.removeEventListener("pointercancel", this.onPointerEnd);
   }
 
+  private letterButtons(): HTMLButtonElement[] {
+    return [...(this.column.current?.querySelectorAll<HTMLButtonElement>("button") ?? [])];
+  }
+
+  private readonly onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>): void => {
+    const buttons = this.letterButtons();
+    const from = buttons.indexOf(event.target as HTMLButtonElement);
+    if (from < 0) return;
+    const last = buttons.length - 1;
+    const to =
+      event.key === "ArrowDown"
+        ? Math.min(from + 1, last)
+        : event.key === "ArrowUp"
+          ? Math.max(from - 1, 0)
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? last
+              : undefined;
+    if (to === undefined) return;
+    event.preventDefault();
+    buttons[to]?.focus();
+  };
+
+  // A letter that takes the focus (the keys, a tap) becomes the stop.
+  private readonly onFocusIn = (event: TargetedFocusEvent<HTMLDivElement>): void => {
+    const index = this.letterButtons().indexOf(event.target as HTMLButtonElement);
+    if (index < 0 || index === this.focusLetter) return;
+    this.focusLetter = index;
+    this.rebuild();
+  };
+
   getContentWidget(): ComponentChildren {
     return (
       <div className="kelto-pinyin">
@@ -102,10 +142,13 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
           aria-label="索引"
           data-scrolling={this.selectedIndex >= 0 ? "" : undefined}
           onPointerDown={this.onPointerDown}
+          onKeyDown={this.onKeyDown}
+          onFocusIn={this.onFocusIn}
         >
           <LetterColumn
             letters={this.letters}
             selectedIndex={this.selectedIndex}
+            stop={this.focusLetter}
             onSelect={this.onLetterSelected}
           />
         </div>
@@ -117,17 +160,27 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
 interface LetterColumnProps {
   readonly letters: ListStore<string>;
   readonly selectedIndex: number;
+  /** The letter that is the bar's tab stop (the last one when the bar got shorter). */
+  readonly stop: number;
   readonly onSelect: (letter: string) => void;
 }
 
 /** The letters of the store: drawn again when the store gets new ones. */
-function LetterColumn({ letters, selectedIndex, onSelect }: LetterColumnProps): ComponentChildren {
-  return useListStore(letters).map((letter, index) => (
+function LetterColumn({
+  letters,
+  selectedIndex,
+  stop,
+  onSelect,
+}: LetterColumnProps): ComponentChildren {
+  const all = useListStore(letters);
+  const at = Math.min(stop, all.length - 1);
+  return all.map((letter, index) => (
     <LetterButton
       // biome-ignore lint/suspicious/noArrayIndexKey: the bar is redrawn from its list in order
       key={index}
       letter={letter}
       selected={index === selectedIndex}
+      tabStop={index === at}
       onSelect={onSelect}
     />
   ));
@@ -136,14 +189,21 @@ function LetterColumn({ letters, selectedIndex, onSelect }: LetterColumnProps): 
 interface LetterButtonProps {
   readonly letter: string;
   readonly selected: boolean;
+  readonly tabStop: boolean;
   readonly onSelect: (letter: string) => void;
 }
 
 /** One letter; a slide re-renders only the letters it enters and leaves. */
-const LetterButton = memo(function LetterButton({ letter, selected, onSelect }: LetterButtonProps) {
+const LetterButton = memo(function LetterButton({
+  letter,
+  selected,
+  tabStop,
+  onSelect,
+}: LetterButtonProps) {
   return (
     <button
       type="button"
+      tabIndex={tabStop ? 0 : -1}
       className="kelto-pinyin-row"
       aria-label={letter}
       onClick={() => onSelect(letter)}
