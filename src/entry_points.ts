@@ -2,8 +2,8 @@
  * The eleven entry points a host may start, by their contract names (spelling
  * included), each with the page it builds: the module under src/ that exports
  * the page class, and the class's name. The build makes one classic script per
- * page module from this table, the boot script starts the one `?entry=` names,
- * and the tests walk it.
+ * page module from this table and gives the boot script its names and script
+ * names; the tests walk it.
  */
 export const ENTRY_POINTS = [
   { name: "main", module: "pages/brand/category_home_page", page: "CategoryHomePage" },
@@ -46,9 +46,7 @@ export const ENTRY_POINTS = [
 export type EntryPoint = (typeof ENTRY_POINTS)[number];
 export type EntryPointName = EntryPoint["name"];
 
-export const ENTRY_POINT_NAMES: readonly EntryPointName[] = /* @__PURE__ */ ENTRY_POINTS.map(
-  (e) => e.name,
-);
+export const ENTRY_POINT_NAMES: readonly EntryPointName[] = ENTRY_POINTS.map((e) => e.name);
 
 /** The name of an entry point's script and style sheet in static/ (no extension): one per page module. */
 export function entryScript(entry: EntryPoint): string {
