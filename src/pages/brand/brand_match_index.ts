@@ -30,7 +30,11 @@ const EFFICIENT = 2;
 // (about 45 KB of text with the usual brand names).
 const CHUNK_SHIFT = 10;
 const CHUNK_ROWS = 1 << CHUNK_SHIFT;
+// Pieces of the build, in brands or rows: at a phone's speed, before the code is
+// optimised, each stays within a few milliseconds.
 const LETTER_BATCH = 1024;
+const ORDER_BATCH = 8192;
+const FINISH_ROWS = 256;
 // Between two fields: a control character is neither cased nor case-ignorable,
 // so lower-casing a chunk at once gives each field's own lower case. A field may
 // hold it too; a hit that runs over it is checked against the boundaries.
@@ -283,17 +287,19 @@ export class BrandMatchIndex {
   }
 }
 
-type Phase = "keys" | "order" | "texts" | "finish" | "ready";
+type Phase = "keys" | "order" | "texts" | "finish" | "runs" | "ready";
 
 /**
  * Builds a {@link BrandMatchIndex} in pieces of work, so that no piece holds the
  * page for long: letter keys, row order, the texts one chunk at a time, then the
- * one-character queries one chunk at a time.
+ * one-character queries a few hundred rows at a time, and their runs one by one.
  */
 export class BrandMatchIndexBuilder {
   private phase: Phase = "keys";
   private readonly brands: readonly BrandModel[];
   private readonly keys: Uint8Array;
+  // Brands per key, then where each key's rows start.
+  private readonly counts = new Uint32Array(257);
   private order: Uint32Array = new Uint32Array(0);
   private kinds = new Uint8Array(0);
   private readonly chunks: Chunk[] = [];
@@ -331,18 +337,35 @@ export class BrandMatchIndexBuilder {
     switch (this.phase) {
       case "keys": {
         const end = Math.min(n, this.next + LETTER_BATCH);
-        for (let i = this.next; i < end; i++)
-          this.keys[i] = this.rules.letterKey(this.brands[i] as BrandModel);
+        for (let i = this.next; i < end; i++) {
+          const key = this.rules.letterKey(this.brands[i] as BrandModel);
+          this.keys[i] = key;
+          (this.counts[key + 1] as number)++;
+        }
         this.next = end;
-        if (end === n) this.phase = "order";
+        if (end < n) return;
+        // Row order: by key, catalogue order within a key (a counting pass).
+        for (let k = 1; k < this.counts.length; k++)
+          this.counts[k] = (this.counts[k] as number) + (this.counts[k - 1] as number);
+        this.order = new Uint32Array(n);
+        this.next = 0;
+        this.phase = "order";
         return;
       }
-      case "order":
-        this.order = byKey(this.keys);
+      case "order": {
+        const end = Math.min(n, this.next + ORDER_BATCH);
+        for (let i = this.next; i < end; i++) {
+          const k = this.keys[i] as number;
+          this.order[this.counts[k] as number] = i;
+          this.counts[k] = (this.counts[k] as number) + 1;
+        }
+        this.next = end;
+        if (end < n) return;
         this.kinds = new Uint8Array(n);
         this.next = 0;
         this.phase = "texts";
         return;
+      }
       case "texts":
         if (this.next < n) {
           this.chunks.push(this.chunkAt(this.next));
@@ -362,18 +385,32 @@ export class BrandMatchIndexBuilder {
         this.next = 0;
         this.phase = "finish";
         return;
-      case "finish":
-        if (this.next < this.chunks.length) {
-          this.finishChunk(this.next++);
+      case "finish": {
+        if (this.next < n) {
+          const end = Math.min(
+            n,
+            this.next + FINISH_ROWS,
+            ((this.next >> CHUNK_SHIFT) + 1) << CHUNK_SHIFT,
+          );
+          this.finishRows(this.next, end);
+          this.next = end;
           return;
         }
-        for (const collector of this.collectors) {
+        this.next = 0;
+        this.phase = "runs";
+        return;
+      }
+      case "runs": {
+        const collector = this.collectors[this.next++];
+        if (collector !== undefined) {
           const run = collector.done(false);
           this.finished.set(run.q, run);
+          return;
         }
         this.collectors = [];
         this.phase = "ready";
         return;
+      }
       case "ready":
         return;
     }
@@ -419,14 +456,14 @@ export class BrandMatchIndexBuilder {
     return { text: low, starts };
   }
 
-  // The one-character queries over one chunk: one pass over its characters.
-  private finishChunk(c: number): void {
+  // The one-character queries over rows [from, to) of one chunk: one pass over their characters.
+  private finishRows(from: number, to: number): void {
+    const c = from >> CHUNK_SHIFT;
     const { text, starts } = this.chunks[c] as Chunk;
     const base = c << CHUNK_SHIFT;
-    const rows = (starts.length - 1) / FIELDS;
     const flags = new Uint8Array(FINISHED_QUERIES.length);
     const seen: number[] = [];
-    for (let j = 0; j < rows; j++) {
+    for (let j = from - base; j < to - base; j++) {
       for (let kind = 0; kind < FIELDS; kind++) {
         const k = j * FIELDS + kind;
         const start = starts[k] as number;
@@ -462,19 +499,4 @@ function slotOf(c: number): number {
   if (c >= 0x61 && c <= 0x7a) return c - 0x61;
   if (c >= 0x30 && c <= 0x39) return 26 + c - 0x30;
   return -1;
-}
-
-// Row order: by key, catalogue order within a key (a counting pass).
-function byKey(keys: Uint8Array): Uint32Array {
-  const counts = new Uint32Array(257);
-  for (let i = 0; i < keys.length; i++) (counts[(keys[i] as number) + 1] as number)++;
-  for (let k = 1; k < counts.length; k++)
-    counts[k] = (counts[k] as number) + (counts[k - 1] as number);
-  const order = new Uint32Array(keys.length);
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i] as number;
-    order[counts[k] as number] = i;
-    counts[k] = (counts[k] as number) + 1;
-  }
-  return order;
 }
