@@ -88,32 +88,40 @@ export class KeltoHeadListViewState {
   /**
    * The list's scroll listener: recomputes the header in the next frame, from
    * the offset of the last scroll event (reading the scroller then would lay
-   * out the rows the list has just rendered, and again after the header).
+   * out the rows the list has just rendered, and again after the header). A
+   * jump's header is computed at once from the offset the jump set: it renders
+   * with the rows the jump places, and the frame after reads nothing.
    */
   readonly getPostion = (scrollPosition: KeltoScrollPosition): void => {
+    if (scrollPosition.jumping) {
+      if (this.pendingFrame !== 0) this.clock.cancelFrame(this.pendingFrame);
+      this.pendingFrame = 0;
+      this.recompute(scrollPosition.lastPixels);
+      return;
+    }
     if (this.pendingFrame !== 0) return;
     this.pendingFrame = this.clock.requestFrame(() => {
       this.pendingFrame = 0;
-      const notifier = this.headNotifier;
-      if (notifier === undefined) return;
-      const next = recomputeGroupHead(
-        scrollPosition.lastPixels,
-        this.dataList.items,
-        this.headHeight,
-      );
-      // Past the last row (a short list pulled up): the header stays as it was.
-      if (next === undefined) return;
-      const now = notifier.value;
-      // The same header again would only render it again.
-      if (
-        now.headData === next.headData &&
-        now.scrollPixels === next.scrollPixels &&
-        now.topIndex === next.topIndex
-      )
-        return;
-      notifier.value = next;
+      this.recompute(scrollPosition.lastPixels);
     });
   };
+
+  private recompute(pixels: number): void {
+    const notifier = this.headNotifier;
+    if (notifier === undefined) return;
+    const next = recomputeGroupHead(pixels, this.dataList.items, this.headHeight);
+    // Past the last row (a short list pulled up): the header stays as it was.
+    if (next === undefined) return;
+    const now = notifier.value;
+    // The same header again would only render it again.
+    if (
+      now.headData === next.headData &&
+      now.scrollPixels === next.scrollPixels &&
+      now.topIndex === next.topIndex
+    )
+      return;
+    notifier.value = next;
+  }
 
   /** The list over a new adapter, and the floating header above it. */
   getContentWidget(context: BuildContext): ComponentChildren {

@@ -1,4 +1,6 @@
+import { browserFrameClock } from "../base/browser_env";
 import type { Listener } from "../utils/value_notifier";
+import type { FrameClock } from "./core/frame_clock";
 
 /**
  * Live view of a scroller's position: every read gives the value of that
@@ -26,6 +28,11 @@ export class KeltoScrollPosition {
   get lastPixels(): number {
     const c = this.controller;
     return c.lastNativeOffset - c.overscrollStart + c.overscrollEnd;
+  }
+
+  /** True while the listeners hear of a jump, at the moment it was made. */
+  get jumping(): boolean {
+    return this.controller.jumping;
   }
 
   get minScrollExtent(): number {
@@ -56,13 +63,29 @@ export class KeltoScrollController {
   /** Offset at the last scroll or jump, so a detached position still reads sensibly. */
   lastNativeOffset = 0;
   readonly position = new KeltoScrollPosition(this);
+  /** True while `jumpTo` tells the listeners. */
+  jumping = false;
   private readonly listeners = new Set<Listener>();
+  // Set by a jump until the scroll event it causes: the listeners heard of the
+  // jump when it was made, and reading the offset in that event would lay out
+  // the rows the jump has just placed (a letter slide jumps every frame).
+  private jumpedTo: number | undefined;
+  private readonly clock: FrameClock;
   private readonly onScroll = (): void => {
+    if (this.jumpedTo !== undefined && this.jumpedTo === this.lastNativeOffset) {
+      this.jumpedTo = undefined;
+      return;
+    }
+    this.jumpedTo = undefined;
     // Read here, where the layout is clean, rather than when detaching: a read
     // then (right after a commit) would force a layout.
     if (this.element !== null) this.lastNativeOffset = this.element.scrollTop;
     this.notifyListeners();
   };
+
+  constructor(clock: FrameClock = browserFrameClock) {
+    this.clock = clock;
+  }
 
   get hasClients(): boolean {
     return this.element !== null;
@@ -92,9 +115,24 @@ export class KeltoScrollController {
   jumpTo(offset: number): void {
     const el = this.element;
     if (el === null) return;
+    const before = this.lastNativeOffset;
     el.scrollTop = offset;
+    // The setter has laid the list out to clamp the offset: this read is free.
     this.lastNativeOffset = el.scrollTop;
-    this.notifyListeners();
+    if (this.lastNativeOffset !== before) {
+      this.jumpedTo = this.lastNativeOffset;
+      // Scroll events come before the frame's callbacks: one that has not come
+      // by then is not this jump's (a jump back to where the list was has none).
+      this.clock.requestFrame(() => {
+        this.jumpedTo = undefined;
+      });
+    }
+    this.jumping = true;
+    try {
+      this.notifyListeners();
+    } finally {
+      this.jumping = false;
+    }
   }
 
   /** The pull kit's over-scroll at both ends. */
