@@ -29,6 +29,8 @@ export interface MainThreadCounts {
   styleRecalcs: number;
   /** Elements restyled, summed over the style recalculations. */
   restyled: number;
+  /** Thread (CPU) time of the main thread's tasks: less moved by the load than wall time. */
+  cpuMs: number;
 }
 
 export interface Span {
@@ -72,6 +74,9 @@ export function countSpan(
     forcedLayoutMs: forced.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000,
     styleRecalcs: styles.length,
     restyled: styles.reduce((a, e) => a + (e.args?.elementCount ?? 0), 0),
+    cpuMs:
+      within.filter((e) => e.name === "RunTask").reduce((a, e) => a + (e.tdur ?? e.dur ?? 0), 0) /
+      1000,
   };
 }
 
