@@ -29,6 +29,8 @@ export const SWIPE: Record<BrandEntry, { x: number; from: number; to: number }> 
 
 interface Loaded {
   bp: BenchPage;
+  /** JSON.parse in the page from the first answer to the first rows. */
+  parses?: ParseCount;
   /** Host's brand answer to the first frame painted with brand rows. */
   rowsMs: number | null;
   missing?: string;
@@ -36,14 +38,38 @@ interface Loaded {
 
 const sizeLabel = (n: number) => `${n / 1000}k`;
 
+/** How the in-page host answers the brand list: its JSON text, or the list itself. */
+export type AnswerForm = "text" | "array";
+/** BENCH_FORM=array: the list itself in the answer (default: the text). */
+export const answerForm = (): AnswerForm => (process.env.BENCH_FORM === "array" ? "array" : "text");
+
+interface ParseCount {
+  calls: number;
+  chars: number;
+  revived: number;
+}
+
 /**
  * Opens the entry, hands the host its catalogue and waits for the first
  * painted brand rows. Only the first brand answer goes out until the rows are
  * there (`gate` 1), so the figure is one answer's work; the others follow.
  */
-export async function load(ctx: BenchContext, entry: BrandEntry, text: string): Promise<Loaded> {
+export async function load(
+  ctx: BenchContext,
+  entry: BrandEntry,
+  text: string,
+  form: AnswerForm = answerForm(),
+  /** Runs once the host holds the catalogue, before its first answer goes out. */
+  ready?: (bp: BenchPage) => Promise<void>,
+): Promise<Loaded> {
   const bp = await BenchPage.open(ctx.browser, ctx.origin, { entry });
-  await bp.run("(b.watchRows(), b.setCatalogue(arg, 1), true)", text);
+  const gate = ready === undefined ? 1 : 0;
+  await bp.run("(b.watchRows(), b.setCatalogue(arg[0], arg[1], arg[2]), true)", [text, gate, form]);
+  if (ready !== undefined) {
+    await ready(bp);
+    await bp.run("(b.setGate(1), true)");
+  }
+  await bp.run("(b.countParses(), true)");
   const called = await bp.until<boolean>("b.called('nativedata', 'brand')", 4000, 100);
   if (!called) return { bp, rowsMs: null, missing: "n/a (screen not built)" };
   const seen = await bp.until<{ paintAt: number }>("b.rowsSeen", ROWS_TIMEOUT, 100);
@@ -57,7 +83,8 @@ export async function load(ctx: BenchContext, entry: BrandEntry, text: string): 
     };
   }
   const answerAt = await bp.run<number>("b.brandAnswers[0].at");
-  return { bp, rowsMs: seen.paintAt - answerAt };
+  const parses = await bp.run<ParseCount>("b.takeParses()");
+  return { bp, rowsMs: seen.paintAt - answerAt, parses };
 }
 
 /** Lets the later brand answers out and waits until the screen is quiet. */
@@ -71,6 +98,7 @@ export async function settle(bp: BenchPage, entry: BrandEntry): Promise<void> {
 
 interface CatalogueRun {
   rowsMs: number;
+  parses: ParseCount;
   parseMs: number;
   /** JSON.parse of the host's whole reply (the text as a JSON string in the envelope). */
   envelopeMs: number;
@@ -97,7 +125,15 @@ async function catalogueRun(
     const dom = await l.bp.run<number>("b.domCount()");
     await l.bp.run("(b.releaseCatalogue(), true)");
     const heapMB = await l.bp.heapMB();
-    return { rowsMs: l.rowsMs, parseMs, envelopeMs, heapMB, dom, afterRows };
+    return {
+      rowsMs: l.rowsMs,
+      parses: l.parses ?? { calls: 0, chars: 0, revived: 0 },
+      parseMs,
+      envelopeMs,
+      heapMB,
+      dom,
+      afterRows,
+    };
   } finally {
     await l.bp.close();
   }
@@ -465,6 +501,15 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
             note:
               catMissing ??
               `${catOk.reduce((a, r) => a + r.afterRows.length, 0)} long task(s) in ${catOk.length} run(s); grouping and idle work, tasks that take a brand answer left out`,
+          },
+          {
+            case: "2 catalogue",
+            figure: `${label}: characters parsed, answer → rows`,
+            unit: "M",
+            value: spread(catOk.map((r) => r.parses.chars / 1e6)),
+            note:
+              catMissing ??
+              `${answerForm()} form; ${catOk[0]?.parses.calls} JSON.parse calls, ${catOk[0]?.parses.revived} with a reviver; the catalogue is ${(text.length / 1e6).toFixed(1)} M`,
           },
           {
             case: "2 catalogue",

@@ -26,6 +26,28 @@
   };
   window.__bench = bench;
 
+  // What the page parses: calls of JSON.parse, the characters they read and how
+  // many had a reviver. Counted from `countParses()` on; a count of work that does
+  // not move with the machine's load.
+  const nativeParse = JSON.parse;
+  let parses = null;
+  JSON.parse = function parse(text, reviver) {
+    if (parses !== null) {
+      parses.calls++;
+      parses.chars += typeof text === "string" ? text.length : String(text).length;
+      if (typeof reviver === "function") parses.revived++;
+    }
+    return reviver === undefined ? nativeParse(text) : nativeParse(text, reviver);
+  };
+  bench.countParses = () => {
+    parses = { calls: 0, chars: 0, revived: 0 };
+  };
+  bench.takeParses = () => {
+    const p = parses;
+    parses = null;
+    return p;
+  };
+
   // A macrotask without the 4 ms clamp of nested timers: a host answers in a later task.
   const channel = new MessageChannel();
   const queue = [];
@@ -101,7 +123,7 @@
 
   window.KeltoHost = {
     postMessage(text) {
-      const msg = JSON.parse(text);
+      const msg = nativeParse(text);
       const named = typeof msg.channel === "string" && msg.channel.startsWith(prefix);
       const suffix = named ? msg.channel.slice(prefix.length) : String(msg.channel);
       bench.calls.push({ channel: suffix, method: msg.method, at: now() });
@@ -131,7 +153,7 @@
     } else {
       bench.escaped = resultJson;
       bench.catalogue = text;
-      bench.parsed = JSON.parse(text);
+      bench.parsed = nativeParse(text);
       for (const b of bench.parsed) {
         if (b.brandConsignName) bench.names.add(b.brandConsignName);
         if (b.name) bench.names.add(b.name);
@@ -153,6 +175,11 @@
     pieces = [];
     bench.setCatalogue(text, gate, form, lean);
     return text.length;
+  };
+
+  bench.setGate = (n) => {
+    bench.brandGate = n;
+    flushBrand();
   };
 
   bench.openGate = () => {
@@ -360,7 +387,7 @@
     const text = bench.catalogue;
     let length = 0;
     const ms = timed(reps, () => {
-      length = JSON.parse(text).length;
+      length = nativeParse(text).length;
     });
     bench.parsedLength = length;
     return ms;
@@ -371,7 +398,7 @@
     const text = reply(1, bench.escaped);
     let length = 0;
     const ms = timed(reps, () => {
-      length = JSON.parse(text).result.length;
+      length = nativeParse(text).result.length;
     });
     bench.parsedLength = length;
     return ms;
