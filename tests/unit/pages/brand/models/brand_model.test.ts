@@ -154,6 +154,17 @@ describe("brand JSON texts", () => {
     ]);
   });
 
+  it.each<[string, string, Array<number>]>([
+    ["ascending, as the parse lists them", '{"1":"a","2":"b","10":"c"}', [1, 2, 10]],
+    ["ascending after a key with a leading zero", '{"01":"a","2":"b","3":"c"}', [1, 2, 3]],
+    ["a repeated key, at its first place", '{"3":"a","7":"b","3":"c"}', [3, 7]],
+    ["ten digits, beyond the parse's indices", '{"4294967296":"a","5":"b"}', [4294967296, 5]],
+    ["descending after an ascending pair", '{"1":"a","2":"b","0":"c"}', [1, 2, 0]],
+  ])("consignNum keys %s keep the text's order", (_name, consignNum, keys) => {
+    const [, b] = BrandModel.listFromJsonText(`[{"name":"x"},{"consignNum":${consignNum}}]`);
+    expect(consign(b)).toEqual(keys);
+  });
+
   it("keeps 64-bit digits inside a brand list text", () => {
     const [b] = BrandModel.listFromJsonText(
       '[{"id":"1","n":12345678901234567890,"consignNum":{"2":"a","1":"b"}}]',
