@@ -59,17 +59,13 @@ export async function load(
   entry: BrandEntry,
   text: string,
   form: AnswerForm = answerForm(),
-  /** Runs once the host holds the catalogue, before its first answer goes out. */
-  ready?: (bp: BenchPage) => Promise<void>,
 ): Promise<Loaded> {
   const bp = await BenchPage.open(ctx.browser, ctx.origin, { entry });
-  const gate = ready === undefined ? 1 : 0;
-  await bp.run("(b.watchRows(), b.setCatalogue(arg[0], arg[1], arg[2]), true)", [text, gate, form]);
-  if (ready !== undefined) {
-    await ready(bp);
-    await bp.run("(b.setGate(1), true)");
-  }
-  await bp.run("(b.countParses(), true)");
+  // Counting first: a brand call already waiting is answered at once.
+  await bp.run("(b.watchRows(), b.countParses(), b.setCatalogue(arg[0], 1, arg[1]), true)", [
+    text,
+    form,
+  ]);
   const called = await bp.until<boolean>("b.called('nativedata', 'brand')", 4000, 100);
   if (!called) return { bp, rowsMs: null, missing: "n/a (screen not built)" };
   const seen = await bp.until<{ paintAt: number }>("b.rowsSeen", ROWS_TIMEOUT, 100);

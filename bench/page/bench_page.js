@@ -177,11 +177,6 @@
     return text.length;
   };
 
-  bench.setGate = (n) => {
-    bench.brandGate = n;
-    flushBrand();
-  };
-
   bench.openGate = () => {
     bench.brandGate = Number.POSITIVE_INFINITY;
     flushBrand();
