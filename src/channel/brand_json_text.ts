@@ -24,7 +24,10 @@ function mayBeReordered(obj: Obj): boolean {
   return false;
 }
 
-/** Where the member keys "consignNum" of the text are (the positions after their colons). */
+/**
+ * Where the member keys "consignNum" of the text with a value other than null
+ * are (the positions after their colons).
+ */
 function consignNumMembers(text: string): number[] {
   const out: number[] = [];
   let from = 0;
@@ -40,8 +43,10 @@ function consignNumMembers(text: string): number[] {
     while (b >= 0 && isSpace(text.charCodeAt(b))) b--;
     const before = text.charCodeAt(b);
     const colon = skipSpace(text, from + 1);
-    if ((before === 0x7b || before === 0x2c) && text.charCodeAt(colon) === 0x3a)
-      out.push(colon + 1);
+    if ((before === 0x7b || before === 0x2c) && text.charCodeAt(colon) === 0x3a) {
+      // A null value has no keys to order, and its brand holds no map.
+      if (text.charCodeAt(skipSpace(text, colon + 1)) !== 0x6e /* n */) out.push(colon + 1);
+    }
   }
 }
 
@@ -146,7 +151,16 @@ function hasRepeat(keys: readonly string[]): boolean {
 /** The key order of every "consignNum" object that an object may have reordered. */
 export type ConsignNumOrders = ReadonlyMap<object, readonly string[]>;
 
-function textOrders(text: string, holders: Obj[]): ConsignNumOrders | undefined {
+/**
+ * The text's key order of the "consignNum" objects of `holders`, where it
+ * differs from the parsed order: `holders` are the brand objects parsed from
+ * `text`, in text order, whose "consignNum" is not null. `text` may hold more
+ * around them (a host's whole answer).
+ */
+export function consignNumOrdersOf(
+  text: string,
+  holders: readonly Obj[],
+): ConsignNumOrders | undefined {
   let needed = false;
   for (const h of holders) {
     const c = h[CONSIGN_NUM];
@@ -193,23 +207,10 @@ export interface BrandJsonText {
  */
 export function parseBrandJsonText(text: string): BrandJsonText {
   const value: unknown = JSON.parse(text);
-  return { value, consignNumOrders: consignNumOrders(text, value) };
-}
-
-/**
- * The text's key order of the "consignNum" objects of `value` (one brand or a
- * list of brands), where it differs from the parsed order. `text` is the text
- * the value was parsed from; it may hold more around it (a host's whole answer).
- */
-export function consignNumOrders(text: string, value: unknown): ConsignNumOrders | undefined {
-  const holders: Obj[] = [];
-  const add = (element: unknown) => {
-    // The member read first: most brands have none, and it is the cheaper test.
-    if (typeof element !== "object" || element === null) return;
-    if ((element as Obj)[CONSIGN_NUM] === undefined && !Object.hasOwn(element, CONSIGN_NUM)) return;
-    if (isJsonObject(element) && Object.hasOwn(element, CONSIGN_NUM)) holders.push(element);
-  };
-  if (Array.isArray(value)) for (let i = 0; i < value.length; i++) add(value[i]);
-  else add(value);
-  return holders.length > 0 ? textOrders(text, holders) : undefined;
+  const holds =
+    isJsonObject(value) &&
+    Object.hasOwn(value, CONSIGN_NUM) &&
+    value[CONSIGN_NUM] !== null &&
+    value[CONSIGN_NUM] !== undefined;
+  return { value, consignNumOrders: holds ? consignNumOrdersOf(text, [value]) : undefined };
 }

@@ -1,6 +1,6 @@
 import {
   type ConsignNumOrders,
-  consignNumOrders,
+  consignNumOrdersOf,
   parseBrandJsonText,
 } from "../../../channel/brand_json_text";
 import { describeJsonType, RecordFormatError } from "../../../channel/json_decode";
@@ -63,8 +63,7 @@ export class BrandModel {
 
   /** A brand list from the text of a JSON array; any bad element fails the whole list. */
   static listFromJsonText(text: string): BrandModel[] {
-    const { value, consignNumOrders } = parseBrandJsonText(text);
-    return listOf(value, consignNumOrders);
+    return listOf(JSON.parse(text), text);
   }
 
   /**
@@ -72,7 +71,7 @@ export class BrandModel {
    * copied); "consignNum" keeps its order in `text`, the text it was parsed from.
    */
   static listFromParsed(value: unknown, text: string): BrandModel[] {
-    return listOf(value, Array.isArray(value) ? consignNumOrders(text, value) : undefined);
+    return listOf(value, text);
   }
 
   toJson(): BrandJson {
@@ -91,8 +90,10 @@ export class BrandModel {
   }
 }
 
-// Any bad element fails the whole list, naming the element.
-function listOf(value: unknown, consignNumOrders: ConsignNumOrders | undefined): BrandModel[] {
+// Any bad element fails the whole list, naming the element. "consignNum" maps
+// are made in the parsed order and remade afterwards only where `text` has
+// another, so the order is looked for only in brands that hold one.
+function listOf(value: unknown, text: string): BrandModel[] {
   if (!Array.isArray(value)) {
     throw new RecordFormatError(
       RECORD,
@@ -102,17 +103,36 @@ function listOf(value: unknown, consignNumOrders: ConsignNumOrders | undefined):
   }
   const out: BrandModel[] = new Array(value.length);
   const direct = noInheritedFields();
+  const holders: Array<Record<string, unknown>> = [];
+  const holderAt: number[] = [];
   for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    let brand: BrandModel;
     try {
-      const element: unknown = value[i];
-      out[i] =
-        (direct ? decodeParsed(element, consignNumOrders) : undefined) ??
-        decodeBrand(element, consignNumOrders, true);
+      brand =
+        (direct ? decodeParsed(element, undefined) : undefined) ??
+        decodeBrand(element, undefined, true);
     } catch (e) {
       if (e instanceof RecordFormatError) {
         throw new RecordFormatError(RECORD, undefined, `element ${i}: ${after(e.message, RECORD)}`);
       }
       throw e;
+    }
+    out[i] = brand;
+    if (brand.consignNum !== undefined) {
+      holders.push(element as Record<string, unknown>);
+      holderAt.push(i);
+    }
+  }
+  const orders = holders.length > 0 ? consignNumOrdersOf(text, holders) : undefined;
+  if (orders !== undefined && orders.size > 0) {
+    for (let k = 0; k < holders.length; k++) {
+      const holder = holders[k] as Record<string, unknown>;
+      if (!orders.has(holder.consignNum as object)) continue;
+      (out[holderAt[k] as number] as BrandModel).consignNum = FieldReader.of(
+        RECORD,
+        holder,
+      ).optionalIntegerTextMap("consignNum", orders);
     }
   }
   return out;
