@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
-import { BrandListState, type BrandListVariant } from "./brand_list_state";
+import { BrandListState, type BrandListVariant, BrandRowButton } from "./brand_list_state";
 import { filterBrandsByName, isShowAllSearch } from "./brand_search";
 import type { BrandItemModel } from "./models/brand_item_model";
 import type { BrandModel } from "./models/brand_model";
@@ -103,15 +103,15 @@ export class CategoryWidgetState extends BrandListState<BrandClassPageProps> {
   protected brandRow(row: BrandItemModel, index: number): ComponentChildren {
     const selected = row === this.selectedItem;
     return (
-      <button
-        type="button"
-        {...this.rowFocus(index)}
+      <BrandRowButton
+        stop={this.tabStop}
+        index={index}
         className={selected ? "kelto-brand-row selected" : "kelto-brand-row"}
-        aria-pressed={selected}
+        pressed={selected}
         onClick={() => this.select(row)}
       >
         <span>{row.brand?.brandConsignName ?? ""}</span>
-      </button>
+      </BrandRowButton>
     );
   }
 

@@ -4,6 +4,7 @@ import {
   type TargetedFocusEvent,
   type TargetedKeyboardEvent,
 } from "preact";
+import { useSyncExternalStore } from "preact/compat";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { browserFrameClock } from "../../components/base/browser_env";
 import { OwnedTimer } from "../../components/base/owned_timer";
@@ -19,6 +20,34 @@ import type { BrandModel } from "./models/brand_model";
 import { BrandStatusNotifier, JUMP_TO_INDEX } from "./models/brand_status_model";
 import { PinyinPage } from "./pingyin_page";
 import "./brand_list_state.css";
+
+export interface BrandRowButtonProps {
+  /** The list's tab stop; this row is it when the stop is `index`. */
+  readonly stop: ValueNotifier<number>;
+  readonly index: number;
+  readonly className: string;
+  readonly pressed?: boolean | undefined;
+  readonly onClick: () => void;
+  readonly children: ComponentChildren;
+}
+
+/** A brand row's button, a tab stop only while the list's stop is on it. */
+export function BrandRowButton(props: BrandRowButtonProps): ComponentChildren {
+  const { stop, index } = props;
+  const isStop = useSyncExternalStore(stop.subscribe, () => stop.value === index);
+  return (
+    <button
+      type="button"
+      tabIndex={isStop ? 0 : -1}
+      data-row={index}
+      className={props.className}
+      aria-pressed={props.pressed}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
 
 // A scroll counts as settled after this pause without another scroll event.
 const SCROLL_SETTLE_MS = 200;
@@ -58,8 +87,9 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   protected abstract readonly variant: BrandListVariant;
 
   // The list is one tab stop: this brand row (the first one until another has
-  // had the focus); the arrow keys, Home and End move it.
-  private focusRow: number | undefined = undefined;
+  // had the focus; -1 without rows); the arrow keys, Home and End move it. The
+  // rows listen to it themselves, so a move re-renders the two rows it concerns.
+  protected readonly tabStop = new ValueNotifier(-1);
   private readonly listRoot = createRef<HTMLDivElement>();
   // After a scroll has settled, a stop no longer drawn moves to a row in view.
   private readonly scrollSettle = new OwnedTimer();
@@ -96,6 +126,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
       // Appended to what is there (nothing, after clearRows); concat, not a
       // spread: a call with 50,000 arguments overflows some engines.
       this.brandItems.replace(now.length === 0 ? rows : now.concat(rows));
+      if (this.tabStop.value < 0) this.tabStop.value = firstBrandRow(this.brandItems.items) ?? -1;
       // Brands came but none of them makes a row (all filtered out): nothing to choose from.
       this.setPagerStatus(
         this.brandItems.length > 0 ? PagerStatusEunm.DEFAULT : PagerStatusEunm.NOT_DATA,
@@ -107,7 +138,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   /** Forgets the rows, letters and selection before a new grouping. */
   protected clearRows(): void {
     this.grouping++;
-    this.focusRow = undefined;
+    this.tabStop.value = -1;
     this.selectedItem = undefined;
     this.brandItems.replace([]);
     this.letters.replace([]);
@@ -160,15 +191,6 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
     if (this.pendingFocusFrame !== 0) browserFrameClock.cancelFrame(this.pendingFocusFrame);
   }
 
-  private tabStop(): number | undefined {
-    return this.focusRow ?? firstBrandRow(this.brandItems.items);
-  }
-
-  /** A brand row's part in the roving focus: its tab stop and its index for the keys. */
-  protected rowFocus(index: number): { tabIndex: number; "data-row": number } {
-    return { tabIndex: index === this.tabStop() ? 0 : -1, "data-row": index };
-  }
-
   /** Row `index`'s element when it is drawn and not parked out of view. */
   private rowElement(index: number): HTMLElement | null {
     const el = this.listRoot.current?.querySelector<HTMLElement>(
@@ -183,7 +205,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
     const to = rovingTarget(this.brandItems.items, from, e.key);
     if (to === undefined) return;
     e.preventDefault();
-    this.focusRow = to;
+    this.tabStop.value = to;
     const el = this.rowElement(to);
     if (el !== null) el.focus();
     else {
@@ -191,13 +213,12 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
       this.jumpNotifier.value = new BrandStatusNotifier(JUMP_TO_INDEX, Math.max(0, to - 1));
       this.focusWhenDrawn(to, 10);
     }
-    if (to !== from) this.rebuild();
   };
 
   private focusWhenDrawn(index: number, frames: number): void {
     this.pendingFocusFrame = browserFrameClock.requestFrame(() => {
       this.pendingFocusFrame = 0;
-      if (this.focusRow !== index) return;
+      if (this.tabStop.value !== index) return;
       const el = this.rowElement(index);
       if (el !== null) el.focus();
       else if (frames > 1) this.focusWhenDrawn(index, frames - 1);
@@ -207,9 +228,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   // A row that takes the focus (a tap, the keys) becomes the stop.
   private readonly onListFocus = (e: TargetedFocusEvent<HTMLDivElement>): void => {
     const index = rowIndexOf(e.target);
-    if (index === undefined || index === this.tabStop()) return;
-    this.focusRow = index;
-    this.rebuild();
+    if (index !== undefined && index !== this.tabStop.value) this.tabStop.value = index;
   };
 
   private readonly onListScroll = (): void => {
@@ -219,8 +238,8 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   /** A stop scrolled out of the drawn rows moves to the first row in view, so Tab still finds the list. */
   private stopIntoView(): void {
     const root = this.listRoot.current;
-    const stop = this.tabStop();
-    if (root === null || stop === undefined || this.rowElement(stop) !== null) return;
+    const stop = this.tabStop.value;
+    if (root === null || stop < 0 || this.rowElement(stop) !== null) return;
     if (root.contains(document.activeElement)) return;
     const scroller = root.querySelector(".kelto-lazy-scroller");
     const top = (scroller ?? root).getBoundingClientRect().top;
@@ -230,9 +249,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
       const index = rowIndexOf(el);
       if (index !== undefined && (next === undefined || index < next)) next = index;
     }
-    if (next === undefined) return;
-    this.focusRow = next;
-    this.rebuild();
+    if (next !== undefined) this.tabStop.value = next;
   }
 
   private readonly headBuilder = (_context: unknown, index: number): ComponentChildren => {

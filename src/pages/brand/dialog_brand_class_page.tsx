@@ -3,7 +3,12 @@ import { KeltoPage } from "../../channel/method/kelto_page";
 import { PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
 import type { ListStore } from "../../components/utils/list_store";
-import { type BrandFetch, BrandListState, type BrandListVariant } from "./brand_list_state";
+import {
+  type BrandFetch,
+  BrandListState,
+  type BrandListVariant,
+  BrandRowButton,
+} from "./brand_list_state";
 import type { BrandItemModel } from "./models/brand_item_model";
 import type { BrandModel } from "./models/brand_model";
 
@@ -56,14 +61,14 @@ export class CategoryWidgetState extends BrandListState<DialogBrandClassPageProp
     const brand = row.brand;
     const name = brand === undefined ? "" : brand.brandConsignName || brand.name;
     return (
-      <button
-        type="button"
-        {...this.rowFocus(index)}
+      <BrandRowButton
+        stop={this.tabStop}
+        index={index}
         className={row === this.selectedItem ? "kelto-brand-row selected" : "kelto-brand-row"}
         onClick={() => this.select(row)}
       >
         <span>{name}</span>
-      </button>
+      </BrandRowButton>
     );
   }
 
