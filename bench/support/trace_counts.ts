@@ -12,9 +12,10 @@ export const COUNT_CATEGORIES = [
   "blink.user_timing",
 ];
 
+// Script running: an event's dispatch alone is not (typing into a box lays it
+// out inside the keypress's dispatch with no script on the stack).
 const SCRIPT = new Set([
   "FunctionCall",
-  "EventDispatch",
   "TimerFire",
   "RunMicrotasks",
   "FireAnimationFrame",

@@ -27,4 +27,4 @@ export {
   usePullEnd,
 } from "./list_hooks";
 export { JUMP_TO_INDEX, type ListJumpChannel, type ListJumpRequest } from "./list_jump";
-export type { RowList } from "./row_list";
+export { type LiveRowList, type RowList, RowListStore } from "./row_list";

@@ -8,7 +8,7 @@ import { KeltoPullKit } from "./kelto_pull_kit";
 import { KeltoRefreshFooter } from "./kelto_refresh_footer";
 import { KeltoRefreshHeader } from "./kelto_refresh_header";
 import { KeltoScrollController, type KeltoScrollPosition } from "./kelto_scroll_controller";
-import { useJumps } from "./list_hooks";
+import { useJumps, useRowList, useRowListEmpty } from "./list_hooks";
 import { JUMP_TO_INDEX, type ListJumpChannel, type ListJumpRequest } from "./list_jump";
 import type { RowList } from "./row_list";
 
@@ -19,6 +19,11 @@ export abstract class OnRefreshAdapter<T> {
   onScrollListener: OnScrollListener | undefined;
   /** Fixed extent of every row when above 0; −1 lets rows size themselves. */
   itemHeight = -1;
+  /**
+   * When set, a row in view whose item is the same by this test in a new row
+   * list is not built again (the default builds every row in view again).
+   */
+  sameRow: ((a: T, b: T) => boolean) | undefined;
 
   /** The view of row `index`; every adapter returns one. */
   buildSingWidget(
@@ -72,7 +77,10 @@ export class KeltoRefresh<T> {
 }
 
 export interface KeltoEasyRefreshProps<T> {
-  /** The rows; owned and changed by the page, only read here. */
+  /**
+   * The rows; owned and changed by the page, only read here. A live row list
+   * (a store) re-renders the rows alone when it changes.
+   */
   readonly dataList: RowList<T>;
   readonly adapter: OnRefreshAdapter<T>;
   /** Jump requests: a value with status 3 brings row `index` to the top. */
@@ -92,6 +100,9 @@ export class KeltoEasyRefreshWidgetState<T> {
   readonly modelValueNotifier: ListJumpChannel | undefined;
   /** The configuration of the latest build. */
   props: KeltoEasyRefreshProps<T>;
+  // Made once: new ones per build would re-render the kit's ends.
+  readonly header = new KeltoRefreshHeader();
+  readonly footer = new KeltoRefreshFooter();
 
   constructor(first: KeltoEasyRefreshProps<T>) {
     this.props = first;
@@ -139,13 +150,14 @@ export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ComponentC
   useJumps(state.modelValueNotifier, state.onJumpRequest);
   const { dataList, adapter } = props;
   const controller = state.scrollController;
+  const empty = useRowListEmpty(dataList);
   return (
     <KeltoPullKit
       controller={controller}
-      header={new KeltoRefreshHeader()}
-      footer={new KeltoRefreshFooter()}
+      header={state.header}
+      footer={state.footer}
       onLoad={finishAtOnce}
-      emptyView={dataList.length === 0 ? adapter.getDefaultEmptyWidget() : undefined}
+      emptyView={empty ? adapter.getDefaultEmptyWidget() : undefined}
     >
       <ListRows controller={controller} adapter={adapter} dataList={dataList} />
     </KeltoPullKit>
@@ -160,24 +172,25 @@ interface ListRowsProps<T> {
 
 /**
  * The rows of the list variant. The row builder is made again only for a new
- * adapter, row list or screen size, so a rebuild of the page around an
- * unchanged list (after a jump) builds no row again.
+ * adapter or screen size, so a rebuild of the page around an unchanged list
+ * (after a jump) builds no row again; rows of a live list re-render here alone.
  */
 function ListRows<T>({ controller, adapter, dataList }: ListRowsProps<T>): ComponentChildren {
+  const rows = useRowList(dataList);
   const { width, height } = currentScreenSize();
   const buildRow = useMemo(
     () =>
-      (index: number): ComponentChildren =>
-        adapter.buildSingWidget({ width, height }, index, dataList),
-    [adapter, dataList, width, height],
+      (index: number, list: RowList<T>): ComponentChildren =>
+        adapter.buildSingWidget({ width, height }, index, list),
+    [adapter, width, height],
   );
   return (
     <KeltoLazyList
       controller={controller}
-      count={dataList.length}
       itemExtent={Math.max(0, adapter.itemHeight)}
       buildRow={buildRow}
-      rows={dataList}
+      rows={rows}
+      sameItem={adapter.sameRow}
     />
   );
 }

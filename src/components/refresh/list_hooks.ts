@@ -15,6 +15,7 @@ import { type PullEndConfig, PullGesture, type PullGestureEnv } from "./core/pul
 import type { PullEnd, PullSnapshot } from "./core/pull_phases";
 import type { KeltoScrollController } from "./kelto_scroll_controller";
 import type { ListJumpChannel, ListJumpRequest } from "./list_jump";
+import { liveRows, type RowList } from "./row_list";
 
 function resizeWatch<T extends Element>(observer: ResizeObserver): SizeWatch<T> {
   return {
@@ -152,4 +153,24 @@ export function useJumps(
 /** The rows of a store; the caller re-renders when they are replaced. */
 export function useListStore<T>(store: ListStore<T>): readonly T[] {
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
+
+const noSubscribe = (): (() => void) => () => {};
+
+/**
+ * The rows a list shows now: `rows` itself, or the current rows of a live row
+ * list, whose replacement re-renders the caller.
+ */
+export function useRowList<T>(rows: RowList<T>): RowList<T> {
+  const live = liveRows(rows);
+  return useSyncExternalStore(live?.subscribe ?? noSubscribe, live?.getSnapshot ?? (() => rows));
+}
+
+/** Whether the rows are none now; the caller re-renders only when that changes. */
+export function useRowListEmpty<T>(rows: RowList<T>): boolean {
+  const live = liveRows(rows);
+  return useSyncExternalStore(
+    live?.subscribe ?? noSubscribe,
+    () => (live?.getSnapshot() ?? rows).length === 0,
+  );
 }

@@ -231,8 +231,9 @@ interface BrandResultAreaProps {
 }
 
 /**
- * Rebuilt for every text on the channel: the brand list when empty, the
- * matches otherwise. An empty text after a typed one shows a new brand list.
+ * Rebuilt when the text becomes empty or not: the brand list when empty, the
+ * matches otherwise (which follow the text on the channel themselves). An
+ * empty text after a typed one shows a new brand list.
  * While a text is typed the brand list stays built under the matches, only
  * hidden, when nothing of it is still to come (it has its brands and asks the
  * host for nothing more): taking it down at the first key cost that key a
@@ -249,7 +250,8 @@ function BrandResultArea({
   onSelectBrandCallback,
   fieldText,
 }: BrandResultAreaProps): ComponentChildren {
-  const text = useSyncExternalStore(queryChannel.subscribe, queryChannel.getSnapshot);
+  // Whether a text is typed, not the text: a key re-renders the match rows alone.
+  const typing = useSyncExternalStore(queryChannel.subscribe, () => queryChannel.value !== "");
   const generation = useSyncExternalStore(queryChannel.subscribe, emptied);
   // The first list is built with the page, before the page asks for the brands,
   // and its own request goes out before the page's answer can arrive; a later
@@ -272,7 +274,6 @@ function BrandResultArea({
     ),
     [brands, onSelectBrandCallback, fetchBrands, generation],
   );
-  const typing = text !== "";
   // The list in the screen now, by generation. One taken down while text was
   // typed comes back under the matches only if it can group at once: a new
   // one without brands would ask the host a second time.
@@ -297,7 +298,8 @@ function BrandResultArea({
         KeltoDefaultViewManager.getLoadView()
       ) : (
         <MatchBrandListPage
-          query={text}
+          query={queryChannel.value}
+          queries={queryChannel}
           brands={brands}
           onSelectBrandCallback={onSelectBrandCallback}
           fieldText={fieldText}

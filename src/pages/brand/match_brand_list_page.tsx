@@ -3,10 +3,16 @@ import { KeltoPage } from "../../channel/method/kelto_page";
 import { ENDPOINTS } from "../../channel/protocol";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
-import { KeltoRefresh, OnRefreshAdapter, type RowList } from "../../components/refresh";
+import {
+  KeltoRefresh,
+  OnRefreshAdapter,
+  type RowList,
+  RowListStore,
+} from "../../components/refresh";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
 import { KeyboardUtils } from "../../components/utils/keyboard_utils";
 import type { ListStore } from "../../components/utils/list_store";
+import type { ValueNotifier } from "../../components/utils/value_notifier";
 import { KeltoHttp } from "../../http/kelto_http";
 import { DialogRouter } from "../dialog/dialog_base_page";
 import { FdbackBrandDialog } from "../dialog/feedback_brand_dialog";
@@ -31,6 +37,12 @@ export interface MatchBrandListPageProps {
   readonly onSelectBrandCallback?: OnSelectBrand | undefined;
   /** The search field's text now; the feedback dialog confirms exactly that. */
   readonly fieldText?: (() => string) | undefined;
+  /**
+   * The texts as they are typed: each non-empty one is matched as it comes and
+   * only the rows re-render, not the page around them. `query` is then the
+   * text when the list is built.
+   */
+  readonly queries?: ValueNotifier<string> | undefined;
 }
 
 /** The match results for the typed text, re-ranked at every build. */
@@ -65,6 +77,14 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     // again after every keystroke, which is what keeps typing within a frame.
     this.setItemHeig(w(ROW_HEIGHT));
   }
+
+  // A row that reads the same (pieces, status, brand) is not built again for the next key.
+  override sameRow = (a: MatchItemData, b: MatchItemData): boolean =>
+    a.brand === b.brand &&
+    a.status === b.status &&
+    a.prefixText === b.prefixText &&
+    a.matchedText === b.matchedText &&
+    a.suffixText === b.suffixText;
 
   /** The name's pieces: the matched one is highlighted; empty pieces are left out. */
   _getItemView(row: MatchItemData): ComponentChildren[] {
@@ -121,6 +141,8 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
 export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
   /** Lazy: a row is made when the list first reads it (see `MatchRows`). */
   matchItems: RowList<MatchItemData> = NO_ROWS;
+  // What the list shows: `matchItems` of the last run.
+  private readonly rows = new RowListStore<MatchItemData>(NO_ROWS);
   // The query and brands `matchItems` were matched for: a build with the same
   // ones (the brands arriving elsewhere, a parent's render) hands the list the
   // same rows, so no visible row is built again.
@@ -137,14 +159,34 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     this.matchedFor = { query, brands };
     // The one place `matchItems` is set; its rows are made as they are read.
     this.matchItems = this.matching.run(query, brands);
+    this.rows.value = this.matchItems;
+  }
+
+  private get query(): string {
+    return this.props.queries?.value ?? this.props.query;
   }
 
   /** Matches again only for another query or another brand list. */
   private matchIfChanged(): void {
     const last = this.matchedFor;
-    const { query, brands } = this.props;
+    const query = this.query;
+    const { brands } = this.props;
+    // An emptied text shows the brand list; the rows stay as they were.
+    if (query === "") return;
     if (last === undefined || last.query !== query || last.brands !== brands.items)
       this._mathcBrandDataList(query);
+  }
+
+  private readonly onQuery = (): void => {
+    if (this.mounted) this.matchIfChanged();
+  };
+
+  override initData(): void {
+    this.props.queries?.addListener(this.onQuery);
+  }
+
+  override dispose(): void {
+    this.props.queries?.removeListener(this.onQuery);
   }
 
   _showComfirDialg(text: string): void {
@@ -187,6 +229,6 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
   getContentWidget(): ComponentChildren {
     this.matchIfChanged();
     const list = this.listFor(this.props.onSelectBrandCallback);
-    return <div className="kelto-match-list">{list.builderRefreshList(this.matchItems)}</div>;
+    return <div className="kelto-match-list">{list.builderRefreshList(this.rows)}</div>;
   }
 }
