@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, screen } from "@testing-library/preact";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeltoRefresh, OnRefreshAdapter } from "../../../../src/components/refresh/kelto_refresh";
 import { KeltoScrollController } from "../../../../src/components/refresh/kelto_scroll_controller";
+import { type RowList, RowListStore } from "../../../../src/components/refresh/row_list";
 import { ValueNotifier } from "../../../../src/components/utils/value_notifier";
 import { BrandStatusNotifier } from "../../../../src/pages/brand/models/brand_status_model";
 
@@ -73,6 +74,61 @@ describe("list variant jumps", () => {
 
   it("an empty list shows only the empty view", () => {
     render(new KeltoRefresh(new TextAdapter()).builderRefreshList([]));
+    expect(screen.getByRole("button", { name: "暂无数据" })).toBeTruthy();
+  });
+});
+
+describe("list variant over a live row list", () => {
+  beforeEach(cleanup);
+  afterEach(cleanup);
+  // Rows as [key, text]: the same key and text is the same row.
+  type Item = readonly [string, string];
+  class ItemAdapter extends OnRefreshAdapter<Item> {
+    readonly built: string[] = [];
+    constructor(same: boolean) {
+      super();
+      this.setItemHeig(40);
+      if (same) this.sameRow = (a, b) => a[0] === b[0] && a[1] === b[1];
+    }
+    override buildSingWidget(_c: unknown, index: number, rows: RowList<Item>): ComponentChildren {
+      const item = rows.at(index);
+      this.built.push(item?.[1] ?? "");
+      return <span>{item?.[1]}</span>;
+    }
+  }
+  const items = (texts: string[]): Item[] => texts.map((t, i) => [String(i), t] as const);
+
+  it.each([
+    [true, ["b1"]],
+    [false, ["a0", "b1", "a2"]],
+  ])("with sameRow %s, a new row list builds again %j", (same, rebuilt) => {
+    const adapter = new ItemAdapter(same);
+    const store = new RowListStore<Item>(items(["a0", "a1", "a2"]));
+    const around = vi.fn(() => null);
+    // The page around the list: it must not render again when the rows change.
+    function Page() {
+      around();
+      return new KeltoRefresh(adapter).builderRefreshList(store);
+    }
+    const stable = <Page />;
+    render(stable);
+    expect(screen.getByText("a1")).toBeTruthy();
+    adapter.built.length = 0;
+    act(() => {
+      store.value = items(["a0", "b1", "a2"]);
+    });
+    expect(screen.getByText("b1")).toBeTruthy();
+    expect(screen.queryByText("a1")).toBeNull();
+    expect(adapter.built).toEqual(rebuilt);
+    expect(around).toHaveBeenCalledTimes(1);
+    // Fewer rows, then none: the list follows, the empty view shows.
+    act(() => {
+      store.value = items(["a0"]);
+    });
+    expect(screen.queryByText("a2")).toBeNull();
+    act(() => {
+      store.value = [];
+    });
     expect(screen.getByRole("button", { name: "暂无数据" })).toBeTruthy();
   });
 });
