@@ -78,6 +78,16 @@ describe("list variant jumps", () => {
   });
 });
 
+// The page around a list: it must not render again when the rows change.
+function PageAround<T>(props: {
+  adapter: OnRefreshAdapter<T>;
+  rows: RowList<T>;
+  rendered: () => void;
+}): ComponentChildren {
+  props.rendered();
+  return new KeltoRefresh(props.adapter).builderRefreshList(props.rows);
+}
+
 describe("list variant over a live row list", () => {
   beforeEach(cleanup);
   afterEach(cleanup);
@@ -105,13 +115,7 @@ describe("list variant over a live row list", () => {
     const adapter = new ItemAdapter(same);
     const store = new RowListStore<Item>(items(["a0", "a1", "a2"]));
     const around = vi.fn(() => null);
-    // The page around the list: it must not render again when the rows change.
-    function Page() {
-      around();
-      return new KeltoRefresh(adapter).builderRefreshList(store);
-    }
-    const stable = <Page />;
-    render(stable);
+    render(<PageAround adapter={adapter} rows={store} rendered={around} />);
     expect(screen.getByText("a1")).toBeTruthy();
     adapter.built.length = 0;
     act(() => {
