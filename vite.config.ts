@@ -26,10 +26,14 @@ const scripts = new Map<string, string>([
   ],
   ["conformance", 'import "/conformance/main.ts";'],
 ]);
+// The pinyin table goes first: a 21 KB run of letters amid the code spoils
+// gzip's codes for both (-1.8 KB gzip on the brand pages). Pages without
+// letters drop the import, the table has no side effects.
 for (const entry of ENTRY_POINTS)
   scripts.set(
     entryScript(entry),
-    `import { ${entry.page} as Page } from "/src/${entry.module}";\n` +
+    'import "/src/components/utils/pinyin_initials_table.ts";\n' +
+      `import { ${entry.page} as Page } from "/src/${entry.module}";\n` +
       'import { runEntryPoint } from "/src/main.ts";\nrunEntryPoint(Page);',
   );
 

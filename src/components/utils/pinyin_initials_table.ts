@@ -213,5 +213,12 @@ export const INITIALS: string =
   "WHXEZXWZNNQZJZJJQJCCCHYYXBZXZCYJTLLCQXYNJYCYYCYNZZQYYYEWYCZDCJYCCHYJLBTZYYCQWLPGPYLLGKDLDLGKGQBGYCHJ" +
   "X#";
 
+/** The initial of U+4E00 + i, undefined past the range. */
+// Read through here so the bundler keeps the text in this module, which the
+// build puts first, instead of inlining it where it is used.
+export function initialAt(i: number): string | undefined {
+  return INITIALS[i];
+}
+
 /** Initial of "〇". */
 export const LING_INITIAL = "L";

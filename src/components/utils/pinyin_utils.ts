@@ -1,5 +1,5 @@
 import type { BrandModel } from "../../pages/brand/models/brand_model";
-import { INITIALS, LING_INITIAL } from "./pinyin_initials_table";
+import { initialAt, LING_INITIAL } from "./pinyin_initials_table";
 
 const FIRST_HAN = 0x4e00;
 const LAST_HAN = 0x9fa5;
@@ -25,7 +25,7 @@ export function initialLetter(sourceText: string): string {
   if (sourceText.length === 0) return HASH;
   const c = sourceText.charCodeAt(0);
   if (c < 0x80) return asciiInitial(c) ?? HASH;
-  if (c >= FIRST_HAN && c <= LAST_HAN) return INITIALS[c - FIRST_HAN] ?? HASH;
+  if (c >= FIRST_HAN && c <= LAST_HAN) return initialAt(c - FIRST_HAN) ?? HASH;
   if (c === LING) return LING_INITIAL;
   // Anything else reads as itself; only an upper-case form starting with a
   // Latin letter counts (ß → SS gives S, É stays É and gives #).
