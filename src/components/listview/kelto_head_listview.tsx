@@ -1,8 +1,8 @@
 import type { ComponentChildren, TargetedMouseEvent } from "preact";
-import { useSyncExternalStore } from "preact/compat";
 import { useLayoutEffect, useState } from "preact/hooks";
 import { GroupHeadModel } from "../../pages/brand/models/group_head_model";
 import { browserFrameClock } from "../base/browser_env";
+import { useSyncExternalStore } from "../base/preact_glue";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { currentScreenSize, ScreenUtil, w } from "../constant/screen_utils";
 import type { FrameClock } from "../refresh/core/frame_clock";

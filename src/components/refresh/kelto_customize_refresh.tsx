@@ -1,6 +1,6 @@
 import { type ComponentChildren, Fragment, type VNode } from "preact";
-import { memo, useSyncExternalStore } from "preact/compat";
 import { useState } from "preact/hooks";
+import { memo, useSyncExternalStore } from "../base/preact_glue";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize, sh } from "../constant/screen_utils";
 import { FOOTER_TYPE } from "../eunm/select_eunm";

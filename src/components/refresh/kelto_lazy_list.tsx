@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { memo } from "preact/compat";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { memo } from "../base/preact_glue";
 import { KeltoPartBoundary } from "../base/view/kelto_part_boundary";
 import { KeltoScrollView } from "./kelto_pull_kit";
 import type { KeltoScrollController } from "./kelto_scroll_controller";

@@ -1,7 +1,7 @@
 import type { ComponentChildren, TargetedEvent } from "preact";
-import { useSyncExternalStore } from "preact/compat";
 import { useMemo, useRef } from "preact/hooks";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
+import { useSyncExternalStore } from "../../components/base/preact_glue";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { KeltoDefaultViewManager } from "../../components/base/view/kelto_default_view";
 import { CompositionWatch } from "../../components/utils/composition_watch";

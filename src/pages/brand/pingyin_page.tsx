@@ -5,8 +5,8 @@ import {
   type TargetedKeyboardEvent,
   type TargetedPointerEvent,
 } from "preact";
-import { memo } from "preact/compat";
 import { pageEvents } from "../../components/base/browser_env";
+import { memo } from "../../components/base/preact_glue";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { useListStore } from "../../components/refresh";
 import type { ListStore } from "../../components/utils/list_store";

@@ -8,6 +8,8 @@ import { currentScreenSize, h, ScreenUtil, sp, w } from "../../constant/screen_u
 import { watchFocusModality } from "../../utils/focus_modality";
 import { Platform } from "../../utils/platform";
 import { browserFrameClock, pageEvents } from "../browser_env";
+// Installs the hook that writes numbers in style objects as pixels.
+import "../preact_glue";
 import { KeltoDefaultViewManager } from "./kelto_default_view";
 import { KeltoNavigatorHost } from "./kelto_navigator";
 import { FrameworkErrors } from "./kelto_part_boundary";

@@ -135,9 +135,9 @@ function IosChevron(): ComponentChildren {
         d="M11.5 1.5 2 11l9.5 9.5"
         fill="none"
         stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
+        stroke-width="2.4"
+        stroke-linecap="round"
+        stroke-linejoin="round"
       />
     </svg>
   );

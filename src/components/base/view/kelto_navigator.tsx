@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useSyncExternalStore } from "preact/compat";
+import { useSyncExternalStore } from "../preact_glue";
 
 /** One view shown over the page, with a barrier colour (CSS) under it. */
 export interface OverlayRoute {
