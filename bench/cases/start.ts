@@ -193,7 +193,7 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
       unit: "ms",
       value: spread(paintValues),
       floor: paintFloor,
-      goal: { text: "≤ 2.5× floor", floorTimes: 2.5 },
+      goal: { text: "≤ 2.0× floor", floorTimes: 2.0 },
       note:
         paintValues.length === 0
           ? `n/a (no paint${notes[0] ? `: ${notes[0]}` : ""})`
@@ -207,7 +207,7 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
       figure: `${entry}: JS gzip`,
       unit: "KB",
       value: jsKB === null ? null : spread([jsKB]),
-      goal: { text: "≤ 60 KB", max: 60 },
+      goal: { text: "≤ 52 KB", max: 52 },
       note: bytes === null ? "n/a (not measured)" : `raw ${(bytes.js / 1024).toFixed(1)} KB`,
     });
     figures.push({
@@ -232,7 +232,7 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
       figure: `${entry}: script before first paint`,
       unit: "ms",
       value: spread(scripts),
-      goal: { text: "≤ 70 ms", max: 70 },
+      goal: { text: "≤ 50 ms", max: 50 },
       note: scripts.length === 0 ? "n/a (no trace)" : undefined,
     });
     if (jsKB !== null && (largest === null || jsKB > largest.kb)) largest = { entry, kb: jsKB };
@@ -242,7 +242,7 @@ export async function startCase(ctx: BenchContext): Promise<Figure[]> {
     figure: `largest entry JS gzip${largest ? ` (${largest.entry})` : ""}`,
     unit: "KB",
     value: largest === null ? null : spread([largest.kb]),
-    goal: { text: "≤ 60 KB", max: 60 },
+    goal: { text: "≤ 52 KB", max: 52 },
   });
   ctx.raw.start = raw;
   return figures;
