@@ -55,11 +55,13 @@ export function useSyncExternalStore<T>(
       return true;
     }
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: seen is the one state object; changed reads it
   useLayoutEffect(() => {
     seen.value = value;
     seen.getSnapshot = getSnapshot;
     if (changed()) rerender({ seen });
   }, [subscribe, value, getSnapshot]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: subscribe once per subscribe function
   useEffect(() => {
     // A change between the render and the subscription.
     if (changed()) rerender({ seen });

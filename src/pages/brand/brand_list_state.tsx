@@ -4,10 +4,10 @@ import {
   type TargetedFocusEvent,
   type TargetedKeyboardEvent,
 } from "preact";
-import { useSyncExternalStore } from "preact/compat";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { browserFrameClock } from "../../components/base/browser_env";
 import { OwnedTimer } from "../../components/base/owned_timer";
+import { useSyncExternalStore } from "../../components/base/preact_glue";
 import { BaseState, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { KeltoHeadListView } from "../../components/listview";
