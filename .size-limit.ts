@@ -1,21 +1,22 @@
 import { ENTRY_POINTS, type EntryPointName, entryScript } from "./src/entry_points.ts";
 
 // Gzip budget of each entry point's JavaScript: the boot script and the page's
-// own. Set from what the build measured when each page became one script, with
-// about 1 kB of room; a page that outgrows its budget fails `make test`.
+// own. Set from what the build measures, with about 0.5 kB of room; a page that
+// outgrows its budget fails `make test`. The goal is 53,248 bytes (52 KiB) for
+// every entry: badyInfo and selfSend are still above it.
 // In kB of 1,000 bytes, as size-limit prints them.
 const BUDGET_KB: Readonly<Record<EntryPointName, number>> = {
-  main: 45.5,
-  brandList: 45.5,
-  onlineValuation: 18,
-  cllingPage: 23.5,
-  badyInfo: 58,
-  selfSend: 58,
-  selectBrand: 53.5,
-  selectCategory: 24,
-  selectClassifcation: 22,
-  selectSeries: 22,
-  selectSize: 22,
+  main: 43,
+  brandList: 43,
+  onlineValuation: 16.7,
+  cllingPage: 22,
+  badyInfo: 56,
+  selfSend: 55.6,
+  selectBrand: 51,
+  selectCategory: 22.6,
+  selectClassifcation: 20.5,
+  selectSeries: 20.7,
+  selectSize: 20.5,
 };
 
 const dist = `${process.env.KELTO_DIST ?? "dist"}/module`;
