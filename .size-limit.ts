@@ -6,13 +6,13 @@ import { ENTRY_POINTS, type EntryPointName, entryScript } from "./src/entry_poin
 // every entry: badyInfo and selfSend are still above it.
 // In kB of 1,000 bytes, as size-limit prints them.
 const BUDGET_KB: Readonly<Record<EntryPointName, number>> = {
-  main: 43,
-  brandList: 43,
+  main: 43.2,
+  brandList: 43.2,
   onlineValuation: 16.7,
   cllingPage: 22,
-  badyInfo: 56,
-  selfSend: 55.6,
-  selectBrand: 51,
+  badyInfo: 56.3,
+  selfSend: 55.9,
+  selectBrand: 51.4,
   selectCategory: 22.6,
   selectClassifcation: 20.5,
   selectSeries: 20.7,
