@@ -341,7 +341,7 @@ export const HEAP_ENTRIES = ["brandList", "selectBrand", "selfSend"] as const;
 type HeapEntry = (typeof HEAP_ENTRIES)[number];
 
 interface HeapRun {
-  /** Heap after a full collection before the answer: the page and the host's answer text. */
+  /** Heap after a full collection before the answer: the page alone (the host keeps its answer outside). */
   beforeMB: number;
   /** The largest heap in use from the first answer until the page is quiet. */
   peakMB: number;
@@ -434,7 +434,7 @@ export async function heapCase(ctx: BenchContext): Promise<Figure[]> {
         goal: { text: "≤ 400 MB", max: 400 },
         note:
           missing ??
-          `${form} form; before the answer ${before?.median.toFixed(0)} MB (page and the host's answer text); rows after ${spread(ok.map((r) => r.rowsMs))?.median.toFixed(0)} ms`,
+          `${form} form; before the answer ${before?.median.toFixed(0)} MB (the page; the host keeps its answer outside the JS heap); rows after ${spread(ok.map((r) => r.rowsMs))?.median.toFixed(0)} ms`,
       },
       {
         case: "2 catalogue",

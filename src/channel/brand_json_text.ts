@@ -51,46 +51,41 @@ function consignNumMembers(text: string): number[] {
 }
 
 /**
- * How many keys the object at `start` has when they are all array indices in
- * ascending order with text values (the parse's own order, so nothing to
- * keep); -1 otherwise. Reads without making a key.
+ * Whether the keys of the object at `start` are all array indices in ascending
+ * order with text values, each one a member of `obj` (the parse's own order,
+ * so nothing to keep). Reads without making a key.
  */
-function ascendingIndexKeys(text: string, start: number): number {
+function ascendingIndexKeys(text: string, start: number, obj: Obj): boolean {
   let i = skipSpace(text, start);
-  if (text.charCodeAt(i) !== 0x7b) return -1;
+  if (text.charCodeAt(i) !== 0x7b) return false;
   i = skipSpace(text, i + 1);
-  if (text.charCodeAt(i) === 0x7d) return 0;
+  if (text.charCodeAt(i) === 0x7d) return true;
   let last = -1;
-  for (let count = 1; ; count++) {
-    if (text.charCodeAt(i) !== 0x22) return -1;
+  for (;;) {
+    if (text.charCodeAt(i) !== 0x22) return false;
     let n = 0;
     let j = i + 1;
     for (let c = text.charCodeAt(j); c >= 0x30 && c <= 0x39; c = text.charCodeAt(++j))
       n = n * 10 + (c - 0x30);
     const digits = j - i - 1;
     // "0", or no leading zero; indices end below 2^32 - 1.
-    if (text.charCodeAt(j) !== 0x22 || digits === 0 || digits > 9) return -1;
-    if (digits > 1 && text.charCodeAt(i + 1) === 0x30) return -1;
-    if (n <= last) return -1;
+    if (text.charCodeAt(j) !== 0x22 || digits === 0 || digits > 9) return false;
+    if (digits > 1 && text.charCodeAt(i + 1) === 0x30) return false;
+    // A key the paired object lacks: the pairing is wrong, let the full check say so.
+    if (n <= last || obj[n] === undefined) return false;
     last = n;
     i = skipSpace(text, j + 1);
-    if (text.charCodeAt(i) !== 0x3a) return -1;
+    if (text.charCodeAt(i) !== 0x3a) return false;
     i = skipSpace(text, i + 1);
-    if (text.charCodeAt(i) !== 0x22) return -1;
+    if (text.charCodeAt(i) !== 0x22) return false;
     const valueEnd = closingQuote(text, i);
-    if (valueEnd < 0) return -1;
+    if (valueEnd < 0) return false;
     i = skipSpace(text, valueEnd + 1);
     const c = text.charCodeAt(i);
-    if (c === 0x7d) return count;
-    if (c !== 0x2c) return -1;
+    if (c === 0x7d) return true;
+    if (c !== 0x2c) return false;
     i = skipSpace(text, i + 1);
   }
-}
-
-function ownKeyCount(obj: Obj): number {
-  let n = 0;
-  for (const _ in obj) n++;
-  return n;
 }
 
 /** The keys of the object at `start`, in text order, when it holds only texts; else undefined. */
@@ -179,8 +174,7 @@ export function consignNumOrdersOf(
     const value = (holders[i] as Obj)[CONSIGN_NUM];
     if (!isJsonObject(value)) continue;
     // Most hosts write the keys ascending, as the parse lists them.
-    const ascending = ascendingIndexKeys(text, members[i] as number);
-    if (ascending >= 0 && ascending === ownKeyCount(value)) continue;
+    if (ascendingIndexKeys(text, members[i] as number, value)) continue;
     const keys = keysInOrder(text, members[i] as number);
     // One key has no order to lose; a value that is not a text fails in the decoder.
     if (keys === undefined || keys.length < 2) continue;

@@ -171,6 +171,17 @@ const DECIMAL = /^[+-]?[0-9]+$/;
 
 // Keys beyond 2^53 would silently turn into another number; they are refused instead.
 function parseDecimalKey(text: string): number | undefined {
+  // Most keys are a few plain digits: read them without the pattern.
+  if (text.length > 0 && text.length < 10) {
+    let n = 0;
+    let i = 0;
+    for (; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 0x30 || c > 0x39) break;
+      n = n * 10 + (c - 0x30);
+    }
+    if (i === text.length) return n;
+  }
   if (!DECIMAL.test(text)) return undefined;
   const n = Number(text);
   if (!Number.isSafeInteger(n)) return undefined;
