@@ -1,97 +1,140 @@
-import { type ComponentChildren, createElement, type FunctionComponent, options } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import {
+  Component,
+  type ComponentChildren,
+  createElement,
+  type FunctionComponent,
+  options,
+} from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 
-// The three things the pages took from preact/compat, without the rest of it:
-// compat cost 1.5 KB gzip on every page and rewrote every element's props on
-// each render (events, select values, SVG names) for React code we do not have.
+// What the pages need beyond Preact's core, written small: a memo, a store
+// hook, and numbers in style objects read as pixels. The compatibility layer
+// that has them costs 1.5 KB gzip on every page and rewrites every element's
+// props on each render for code we do not have.
 
-// Style properties whose numbers are not lengths (the list compat uses).
-const UNITLESS =
-  /^(-|f[lo].*[^se]$|g.{5,}[^ps]$|z|o[pr]|(W.{5})?[lL]i.*(t|mp)$|an|(bo|s).{4}Im|sca|m.{6}[ds]|ta|c.*[st]$|wido|ini|asp|fill|st)/;
+// Style properties whose numbers are plain numbers, not lengths. Custom
+// properties ("--name") are left alone too.
+const PLAIN_NUMBERS = new Set([
+  "animationIterationCount",
+  "aspectRatio",
+  "columnCount",
+  "fillOpacity",
+  "flex",
+  "flexGrow",
+  "flexShrink",
+  "fontWeight",
+  "gridColumn",
+  "gridRow",
+  "lineClamp",
+  "lineHeight",
+  "opacity",
+  "order",
+  "orphans",
+  "scale",
+  "strokeOpacity",
+  "strokeWidth",
+  "tabSize",
+  "widows",
+  "zIndex",
+  "zoom",
+]);
 
 type Style = Record<string, unknown>;
+
+const isLength = (key: string): boolean => !key.startsWith("-") && !PLAIN_NUMBERS.has(key);
 
 /** A style object with "px" after each number that is a length ({ height: 12 } → "12px"). */
 export function withPixels(style: Style): Style {
   let out: Style | undefined;
-  for (const key in style) {
+  for (const key of Object.keys(style)) {
     const value = style[key];
-    if (typeof value === "number" && !UNITLESS.test(key)) {
-      out ??= { ...style };
-      out[key] = `${value}px`;
-    }
+    if (typeof value !== "number" || !isLength(key)) continue;
+    if (out === undefined) out = { ...style };
+    out[key] = `${value}px`;
   }
   return out ?? style;
 }
 
-const nextVnode = options.vnode;
+const isClass = (type: unknown): boolean =>
+  typeof type === "function" &&
+  typeof (type as { prototype?: { render?: unknown } }).prototype?.render === "function";
+
+const chained = options.vnode;
 options.vnode = (vnode) => {
   const props = vnode.props as { style?: unknown; ref?: unknown };
-  const type = vnode.type;
-  if (typeof type === "string") {
-    // Preact itself writes a number as it is, which a browser ignores for a length.
+  if (typeof vnode.type === "string") {
+    // Preact writes a number as it is, which the browser drops for a length.
     const style = props.style;
-    if (style != null && (style as object).constructor === Object)
+    if (
+      typeof style === "object" &&
+      style !== null &&
+      Object.getPrototypeOf(style) === Object.prototype
+    ) {
       props.style = withPixels(style as Style);
-  } else if (typeof type === "function" && "ref" in props && type.prototype?.render) {
-    // A ref on a class component gets the instance (Preact passes it on as a prop).
+    }
+  } else if (isClass(vnode.type) && props.ref !== undefined) {
+    // Preact hands a ref on a component on as a prop; on a class it means the instance.
     (vnode as { ref?: unknown }).ref = props.ref;
     delete props.ref;
   }
-  nextVnode?.(vnode);
+  chained?.(vnode);
 };
 
-/** The snapshot of an outside store; a change of it renders the component again. */
+/** The current value of an outside store; the component renders again when it changes. */
 export function useSyncExternalStore<T>(
   subscribe: (onChange: () => void) => () => void,
   getSnapshot: () => T,
 ): T {
   const value = getSnapshot();
-  const [{ seen }, rerender] = useState({ seen: { value, getSnapshot } });
-  const changed = (): boolean => {
-    try {
-      return !Object.is(seen.value, seen.getSnapshot());
-    } catch {
-      return true;
-    }
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: seen is the one state object; changed reads it
+  const [, bump] = useState(0);
+  // What this render showed, for the listener to compare with.
+  const shown = useRef({ value, getSnapshot });
+  shown.current = { value, getSnapshot };
   useLayoutEffect(() => {
-    seen.value = value;
-    seen.getSnapshot = getSnapshot;
-    if (changed()) rerender({ seen });
-  }, [subscribe, value, getSnapshot]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: subscribe once per subscribe function
-  useEffect(() => {
-    // A change between the render and the subscription.
-    if (changed()) rerender({ seen });
-    return subscribe(() => {
-      if (changed()) rerender({ seen });
-    });
+    const check = (): void => {
+      const { value: was, getSnapshot: read } = shown.current;
+      let now: T;
+      try {
+        now = read();
+      } catch {
+        // Let the render read it again and throw where a boundary can catch it.
+        bump((n) => n + 1);
+        return;
+      }
+      if (!Object.is(now, was)) bump((n) => n + 1);
+    };
+    const stop = subscribe(check);
+    // The store may have changed between the render and the subscription.
+    check();
+    return stop;
   }, [subscribe]);
   return value;
 }
 
-function differs(a: object, b: object): boolean {
+function shallowSame(a: object, b: object): boolean {
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  for (const k in x) if (!(k in y)) return true;
-  for (const k in y) if (x[k] !== y[k]) return true;
-  return false;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((k) => Object.hasOwn(y, k) && Object.is(x[k], y[k]));
 }
 
 /**
- * The component, rendered again only when a prop changed (by identity), or
- * when `same` says the props are not the same.
+ * The component, rendered again only when a prop changed (by identity), or,
+ * with `same`, when `same` says the props differ.
  */
 export function memo<P extends object>(
   component: FunctionComponent<P>,
-  same?: (prev: P, next: P) => boolean,
+  same: (prev: P, next: P) => boolean = shallowSame,
 ): FunctionComponent<P> {
-  function Memo(this: { props: P; shouldComponentUpdate?: (next: P) => boolean }, props: P) {
-    this.shouldComponentUpdate = (next) =>
-      same ? !same(this.props, next) : differs(this.props, next);
-    return createElement(component, props) as ComponentChildren;
+  // biome-ignore lint/correctness/noComponentHookFactories: one component type per memo call, made once where a module defines its component
+  class Memo extends Component<P> {
+    override shouldComponentUpdate(next: P): boolean {
+      return !same(this.props, next);
+    }
+    override render(): ComponentChildren {
+      return createElement(component, this.props);
+    }
   }
-  return Memo as FunctionComponent<P>;
+  return Memo as unknown as FunctionComponent<P>;
 }
