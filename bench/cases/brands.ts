@@ -388,7 +388,8 @@ async function heapRun(
       // Every brand list the page asks for (the dialog and the flow ask twice).
       if (entry !== "brandList") await bp.until("b.brandAnswers.length >= 2", 5000, 100);
       await bp.until("b.pendingBrand.length === 0", 5000, 100);
-      await sleep(1500);
+      // The idle work after the rows (the matching index) belongs in the reading.
+      await sleep(idleWorkMs(100_000));
       const nowMB = (await bp.cdp.send("Runtime.getHeapUsage")).usedSize / MB;
       traced = await ctx.browser.stopTracing();
       const gcBefore = traceEvents(traced)
