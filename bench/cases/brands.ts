@@ -415,7 +415,8 @@ export async function heapCase(ctx: BenchContext): Promise<Figure[]> {
     (listEnv("BENCH_ENTRIES")?.filter((e) => (HEAP_ENTRIES as readonly string[]).includes(e)) as
       | HeapEntry[]
       | undefined) ?? HEAP_ENTRIES;
-  const label = `100k ${Math.round(bytes / 1e6)} MB`;
+  // "46 MB" for the 46.5 MB catalogue: the name the goals give the figure.
+  const label = `100k ${Math.floor(bytes / 1e6)} MB`;
   const out: Figure[] = [];
   for (const entry of entries) {
     ctx.log(`heap: ${entry} ${label} (${form} form)`);
