@@ -423,7 +423,10 @@
     const w = window.innerWidth;
     for (let t = walker.nextNode(); t !== null; t = walker.nextNode()) {
       if (!isName(t.data) || t.parentElement === null) continue;
-      const r = t.parentElement.getBoundingClientRect();
+      // Rows built ahead and hidden (or skipped while covered) are not on screen.
+      const el = t.parentElement;
+      if (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
       if (r.bottom > 0 && r.top < h && r.right > 0 && r.left < w && r.height > 0) out.push(t);
     }
     return out;

@@ -46,6 +46,39 @@ test.describe("typing in the brand selection dialog", () => {
     expect(host.callsOf("page", "finish")).toHaveLength(0);
   });
 
+  test("the match list is built ahead, hidden and counted by nobody; the first key makes no row", async ({
+    page,
+  }) => {
+    await openReady(page);
+    const ahead = page.locator(".kelto-select-brand-matches .kelto-match-item");
+    await expect.poll(() => ahead.count()).toBeGreaterThan(0);
+    await expect(matchRows(page)).toHaveCount(0);
+    await expect(ahead.first()).toBeHidden();
+    // Nothing of it is reachable: the brand list's rows are what a tap or a screen reader finds.
+    expect(
+      await page
+        .locator(".kelto-select-brand-matches")
+        .evaluate((e) => (e as HTMLElement).inert && e.getAttribute("aria-hidden")),
+    ).toBe("true");
+    await page.evaluate(() => {
+      const w = window as unknown as { made: string[] };
+      w.made = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof Element)
+              w.made.push(n.tagName, ...[...n.querySelectorAll("*")].map((c) => c.tagName));
+      }).observe(document.querySelector(".kelto-select-brand-matches") as Element, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    await box(page).pressSequentially("a");
+    await expect(matchRows(page).first()).toBeVisible();
+    const made = await page.evaluate(() => (window as unknown as { made: string[] }).made);
+    expect(made.filter((tag) => tag === "DIV" || tag === "BUTTON" || tag === "SPAN")).toEqual([]);
+  });
+
   test("while a text is typed the brand list is out of sight; emptied, the box shows a new list from its top", async ({
     page,
   }) => {

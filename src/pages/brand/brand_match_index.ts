@@ -212,6 +212,14 @@ export class BrandMatchIndex {
     return c.text.slice(c.starts[k], (c.starts[k + 1] as number) - 1);
   }
 
+  /** The finished one-character run with the most consignable matches: rows to build a list with ahead. */
+  widestFinished(): IndexedRun | undefined {
+    let widest: IndexedRun | undefined;
+    for (const run of this.finished.values())
+      if (widest === undefined || run.matched.length > widest.matched.length) widest = run;
+    return widest;
+  }
+
   /**
    * The run of the lower-case query `q`. `from`: the candidates of a query that
    * `q` holds, when known; only those rows can match.

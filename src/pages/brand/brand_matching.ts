@@ -295,6 +295,9 @@ function lowerFormsOf(brands: readonly BrandModel[]): LowerForms {
   return low;
 }
 
+// Rows of the list built ahead: a screen and its overscan.
+const PREVIEW_ROWS = 64;
+
 /** The parts of the matching rules the index applies. */
 const MATCH_RULES: MatchRules = {
   isEfficient: _isEfficient,
@@ -323,6 +326,7 @@ export function readyIndex(brands: readonly BrandModel[]): BrandMatchIndex | und
 export function prepareBrandMatching(
   brands: readonly BrandModel[],
   slices: SliceRunner,
+  onReady?: () => void,
 ): () => void {
   const builder = new BrandMatchIndexBuilder(brands, MATCH_RULES);
   return slices((more) => {
@@ -330,6 +334,7 @@ export function prepareBrandMatching(
     indexes.set(brands, builder.index as BrandMatchIndex);
     // The forms the plain run made meanwhile are not read again.
     lowerForms.delete(brands);
+    onReady?.();
     return true;
   });
 }
@@ -378,6 +383,28 @@ export class BrandMatching {
   private count = 0;
   // Each step's query holds the one of the step before it.
   private steps: Step[] = [];
+
+  /**
+   * Rows to build the list with before any text is typed, so the first key
+   * changes texts instead of making rows: the first consignable matches of
+   * the one-letter query with the most of them, those whose display names
+   * show the letter first (each with its highlight, as a first key's rows
+   * mostly have).
+   * Changes no record; none until the catalogue's index is ready.
+   */
+  preview(brands: readonly BrandModel[]): RowList<MatchItemData> | undefined {
+    const index = readyIndex(brands);
+    const run = index?.widestFinished();
+    if (index === undefined || run === undefined) return undefined;
+    const shown: MatchItemData[] = [];
+    const rest: MatchItemData[] = [];
+    for (let i = 0; i < run.matched.length && shown.length < PREVIEW_ROWS; i++) {
+      const row = consignableRow(index.brands[run.matched[i] as number] as BrandModel, run.q);
+      (row.matchedText !== "" ? shown : rest).push(row);
+    }
+    // Too few with a highlight (a small catalogue): the others fill the screen.
+    return [...shown, ...rest].slice(0, PREVIEW_ROWS);
+  }
 
   run(query: string, brands: readonly BrandModel[]): MatchRows {
     const q = _removeSpaces(query);

@@ -69,6 +69,8 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   brandsArrived = false;
   /** True when every brand request so far failed and none is on its way: the network-error view. */
   brandsFailed = false;
+  /** True once the brands' matching index is ready. */
+  matchesReady = false;
   // Requests on their way, counting the page's own while its timer runs.
   private brandRequests = 1;
   // Stops the matching index's build, while it runs.
@@ -135,7 +137,10 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
       // Ready for the first key, in idle time after the rows are painted (not for
       // a page already gone).
       if (this.mounted)
-        this.stopIndex = prepareBrandMatching(this.cachedBrands.items, idleSlices());
+        this.stopIndex = prepareBrandMatching(this.cachedBrands.items, idleSlices(), () => {
+          this.matchesReady = true;
+          this.rebuild();
+        });
     } else if (this.brandsArrived) {
       return;
     }
@@ -205,6 +210,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
             brands={this.cachedBrands}
             brandsArrived={this.brandsArrived}
             brandsFailed={this.brandsFailed}
+            matchesReady={this.matchesReady}
             retryBrands={this.retryBrands}
             fetchBrands={this.fetchBrands}
             emptied={this.emptied}
@@ -222,6 +228,8 @@ interface BrandResultAreaProps {
   readonly brands: ListStore<BrandModel>;
   readonly brandsArrived: boolean;
   readonly brandsFailed: boolean;
+  /** True once matching against the brands is prepared: the match list may be built ahead. */
+  readonly matchesReady: boolean;
   readonly retryBrands: () => void;
   readonly fetchBrands: BrandFetch;
   readonly fieldText: () => string;
@@ -244,6 +252,7 @@ function BrandResultArea({
   brands,
   brandsArrived,
   brandsFailed,
+  matchesReady,
   retryBrands,
   fetchBrands,
   emptied,
@@ -291,20 +300,32 @@ function BrandResultArea({
           {brandList}
         </div>
       ) : null}
-      {!typing ? null : brandsFailed ? (
-        KeltoDefaultViewManager.getNewWorkErrorView(retryBrands)
-      ) : !brandsArrived ? (
-        // Matching against a list not yet there would call every brand missing.
-        KeltoDefaultViewManager.getLoadView()
-      ) : (
-        <MatchBrandListPage
-          query={queryChannel.value}
-          queries={queryChannel}
-          brands={brands}
-          onSelectBrandCallback={onSelectBrandCallback}
-          fieldText={fieldText}
-        />
-      )}
+      {!typing
+        ? null
+        : brandsFailed
+          ? KeltoDefaultViewManager.getNewWorkErrorView(retryBrands)
+          : !brandsArrived
+            ? // Matching against a list not yet there would call every brand missing.
+              KeltoDefaultViewManager.getLoadView()
+            : null}
+      {/* Built ahead once matching is ready (hidden, out of taps and of the
+          accessibility tree), so the first key changes its texts. */}
+      {brandsArrived && !brandsFailed && (typing || matchesReady) ? (
+        <div
+          key="matches"
+          className={typing ? "kelto-select-brand-matches" : "kelto-select-brand-matches waiting"}
+          inert={!typing || undefined}
+          aria-hidden={typing ? undefined : "true"}
+        >
+          <MatchBrandListPage
+            query={queryChannel.value}
+            queries={queryChannel}
+            brands={brands}
+            onSelectBrandCallback={onSelectBrandCallback}
+            fieldText={fieldText}
+          />
+        </div>
+      ) : null}
     </>
   );
 }

@@ -1,10 +1,14 @@
 import type { ComponentChildren } from "preact";
+import { useSyncExternalStore } from "preact/compat";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { ENDPOINTS } from "../../channel/protocol";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import {
+  JUMP_TO_INDEX,
   KeltoRefresh,
+  type KeltoScrollPosition,
+  type ListJumpRequest,
   OnRefreshAdapter,
   type RowList,
   RowListStore,
@@ -12,7 +16,7 @@ import {
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
 import { KeyboardUtils } from "../../components/utils/keyboard_utils";
 import type { ListStore } from "../../components/utils/list_store";
-import type { ValueNotifier } from "../../components/utils/value_notifier";
+import { ValueNotifier } from "../../components/utils/value_notifier";
 import { KeltoHttp } from "../../http/kelto_http";
 import { DialogRouter } from "../dialog/dialog_base_page";
 import { FdbackBrandDialog } from "../dialog/feedback_brand_dialog";
@@ -107,9 +111,16 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
   ): ComponentChildren {
     const row = rows.at(index);
     if (row === undefined) return null;
+    return <MatchRowView row={row} adapter={this} />;
+  }
+
+  /** The row's own view: its name, its label and what a tap on it does. */
+  _rowContent(row: MatchItemData, counted: boolean): ComponentChildren {
     const s = row.status;
     const label = STATUS_LABELS.get(s) ?? "";
-    const className = `kelto-match-row ${s === STATUS_CONSIGNABLE ? "s1" : s === STATUS_NOT_FOUND ? "s-1" : "other"}`;
+    // Rows built ahead of any text are not the match list yet: only shown rows
+    // carry the class the list's rows are known by.
+    const className = `${counted ? "kelto-match-row " : ""}kelto-match-item ${s === STATUS_CONSIGNABLE ? "s1" : s === STATUS_NOT_FOUND ? "s-1" : "other"}`;
     const content = (
       <>
         <span className="kelto-match-name">{this._getItemView(row)}</span>
@@ -136,6 +147,21 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     }
     return <div className={className}>{content}</div>;
   }
+
+  /** True while the list waits, built ahead, for a text. */
+  readonly waiting = new ValueNotifier(false);
+}
+
+/** One match row; it also follows whether the list waits for a text. */
+function MatchRowView({
+  row,
+  adapter,
+}: {
+  row: MatchItemData;
+  adapter: MatchBrandAdapter;
+}): ComponentChildren {
+  const waiting = useSyncExternalStore(adapter.waiting.subscribe, adapter.waiting.getSnapshot);
+  return adapter._rowContent(row, !waiting);
 }
 
 export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
@@ -171,14 +197,33 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     const last = this.matchedFor;
     const query = this.query;
     const { brands } = this.props;
-    // An emptied text shows the brand list; the rows stay as they were.
-    if (query === "") return;
+    const adapter = this.adapter;
+    if (adapter !== undefined && adapter.waiting.value !== (query === ""))
+      adapter.waiting.value = query === "";
+    if (query === "") {
+      // Built ahead of any text: rows like those a first key shows, so that key
+      // changes texts instead of making rows. An emptied text keeps the last ones.
+      if (last === undefined && this.rows.value === NO_ROWS) {
+        const preview = this.matching.preview(brands.items);
+        if (preview !== undefined) this.rows.value = preview;
+      }
+      return;
+    }
     if (last === undefined || last.query !== query || last.brands !== brands.items)
       this._mathcBrandDataList(query);
   }
 
   private readonly onQuery = (): void => {
-    if (this.mounted) this.matchIfChanged();
+    if (!this.mounted) return;
+    // A text typed after an emptied one starts at the top, as a new list would.
+    if (this.query === "" && this.scrolled) this.jumps.value = { status: JUMP_TO_INDEX, index: 0 };
+    this.matchIfChanged();
+  };
+  // Jumps of the list (back to the top), and whether it is away from the top.
+  private readonly jumps = new ValueNotifier<ListJumpRequest>({ status: 0 });
+  private scrolled = false;
+  private readonly onScroll = (position: KeltoScrollPosition): void => {
+    this.scrolled = position.lastPixels > 0;
   };
 
   override initData(): void {
@@ -218,17 +263,23 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     this._showComfirDialg(this.props.fieldText?.() ?? row.prefixText);
   };
 
+  private get adapter(): MatchBrandAdapter | undefined {
+    return this.list?.builder.adapter as MatchBrandAdapter | undefined;
+  }
+
   private listFor(onSelect: OnSelectBrand | undefined): KeltoRefresh<MatchItemData> {
     const list = this.list;
     if (list !== undefined && list.onSelect === onSelect) return list.builder;
-    const builder = new KeltoRefresh(new MatchBrandAdapter(onSelect, this.onFeedback));
+    const adapter = new MatchBrandAdapter(onSelect, this.onFeedback);
+    adapter.setOnScrollLinsener(this.onScroll);
+    const builder = new KeltoRefresh(adapter);
     this.list = { onSelect, builder };
     return builder;
   }
 
   getContentWidget(): ComponentChildren {
-    this.matchIfChanged();
     const list = this.listFor(this.props.onSelectBrandCallback);
-    return <div className="kelto-match-list">{list.builderRefreshList(this.rows)}</div>;
+    this.matchIfChanged();
+    return <div className="kelto-match-list">{list.builderRefreshList(this.rows, this.jumps)}</div>;
   }
 }

@@ -193,12 +193,16 @@ export abstract class ModulePage {
     await this.clickAt(point);
   }
 
-  /** Every element's box in document order, as "tag.class x,y w×h" lines. */
+  /**
+   * Every element's box in document order, as "tag.class x,y w×h" lines; one
+   * not shown (hidden, like a list built ahead of its first use) has none.
+   */
   boxes(): Promise<Array<{ what: string; box: [number, number, number, number] }>> {
     return this.evaluate(
       () =>
         [...document.querySelectorAll("body *")].map((e) => {
-          const r = e.getBoundingClientRect();
+          const shown = getComputedStyle(e).visibility === "visible";
+          const r = shown ? e.getBoundingClientRect() : { x: 0, y: 0, width: 0, height: 0 };
           const cls = typeof e.className === "string" ? e.className.split(" ")[0] : "";
           return {
             what: `${e.tagName.toLowerCase()}.${cls}`,
