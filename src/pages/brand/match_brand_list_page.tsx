@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { useSyncExternalStore } from "preact/compat";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { ENDPOINTS } from "../../channel/protocol";
+import { useSyncExternalStore } from "../../components/base/preact_glue";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import {
