@@ -19,7 +19,7 @@ const ROWS_TIMEOUT = 60_000;
  * index) may take at 4×: the typing case starts after it, as a user who reads
  * the list first would.
  */
-export const idleWorkMs = (size: number) => 500 + size / 25;
+export const idleWorkMs = (size: number) => 500 + size / 10;
 
 /** Where a finger scrolls each screen's list: inside the list, left of the letter bar. */
 export const SWIPE: Record<BrandEntry, { x: number; from: number; to: number }> = {

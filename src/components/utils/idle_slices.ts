@@ -20,7 +20,7 @@ export interface SliceHost {
 
 // A piece of work stays well inside a frame's budget even at a phone's speed,
 // so a key or a scroll that comes meanwhile waits for one piece at most.
-const SLICE_MS = 8;
+const SLICE_MS = 12;
 // An idle period may not come while a list scrolls; the work goes on anyway.
 const IDLE_TIMEOUT_MS = 200;
 

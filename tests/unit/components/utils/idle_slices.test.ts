@@ -64,7 +64,7 @@ describe("idleSlices", () => {
         do {
           pieces.push(h.log[h.log.length - 1] ?? "none");
           left--;
-          // Each piece takes 3 ms: two fit in the budget, the third is over it.
+          // Each piece takes 3 ms: four fill a slice's budget.
           h.advance(3);
         } while (left > 0 && more());
         return left === 0;
@@ -74,10 +74,10 @@ describe("idleSlices", () => {
       expect(pieces).toEqual([]);
       h.frame();
       h.task();
-      expect(pieces).toEqual(["task", "task", "task"]);
+      expect(pieces).toEqual(["task", "task", "task", "task"]);
       if (withIdle) h.idle();
       else h.task();
-      expect(pieces).toEqual(["task", "task", "task", later, later]);
+      expect(pieces).toEqual(["task", "task", "task", "task", later]);
       expect(h.pending()).toBe(0);
     },
   );
