@@ -17,6 +17,7 @@ import { sleep } from "./support/browser";
 import { type TraceEvent, traceEvents } from "./support/devtools";
 import { runScript } from "./support/script";
 import { swipeUp } from "./support/touch";
+import { SCRIPT_EVENTS } from "./support/trace_counts";
 
 const [what = "slide", entryArg = "brandList", sizeArg = "10000"] = process.argv.slice(2);
 const entry = entryArg as BrandEntry;
@@ -41,7 +42,8 @@ const WATCH_MUTATIONS = `(() => {
   }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
 })()`;
 
-const SCRIPT = new Set(["FunctionCall", "EventDispatch", "TimerFire", "RunMicrotasks"]);
+// Layouts inside running script are forced by it (as the bench counts them).
+const SCRIPT = SCRIPT_EVENTS;
 
 interface Span {
   ts: number;

@@ -22,6 +22,19 @@ export interface FrameFloor {
   p95: Spread | null;
 }
 
+/** A static page served at `path` on the bench's origin, with the bench's probes in it. */
+function openStatic(ctx: BenchContext, path: string, body: string): Promise<BenchPage> {
+  return BenchPage.open(ctx.browser, ctx.origin, {
+    entry: "floor",
+    path,
+    before: async (page) => {
+      await page.route(`**${path}`, (route) =>
+        route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body }),
+      );
+    },
+  });
+}
+
 let cached: FrameFloor | null = null;
 
 export async function scrollFloor(ctx: BenchContext): Promise<FrameFloor> {
@@ -30,15 +43,7 @@ export async function scrollFloor(ctx: BenchContext): Promise<FrameFloor> {
   const runs: FrameSummary[] = [];
   for (let i = 0; i < (ctx.quick ? 1 : 3); i++) {
     const r = await attempt(ctx, `scroll floor run ${i + 1}`, async () => {
-      const bp = await BenchPage.open(ctx.browser, ctx.origin, {
-        entry: "floor",
-        path: PATH,
-        before: async (page) => {
-          await page.route(`**${PATH}`, (route) =>
-            route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: PAGE }),
-          );
-        },
-      });
+      const bp = await openStatic(ctx, PATH, PAGE);
       try {
         await sleep(300);
         await bp.run("(b.startFrames(), true)");
@@ -84,15 +89,7 @@ export async function typingFloorRun(
   ctx: BenchContext,
   presses: readonly Press[],
 ): Promise<KeyResult[]> {
-  const bp = await BenchPage.open(ctx.browser, ctx.origin, {
-    entry: "floor",
-    path: TYPING_PATH,
-    before: async (page) => {
-      await page.route(`**${TYPING_PATH}`, (route) =>
-        route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: TYPING_PAGE }),
-      );
-    },
-  });
+  const bp = await openStatic(ctx, TYPING_PATH, TYPING_PAGE);
   try {
     await bp.page.locator("input").click();
     await sleep(500);

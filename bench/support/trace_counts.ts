@@ -14,7 +14,7 @@ export const COUNT_CATEGORIES = [
 
 // Script running: an event's dispatch alone is not (typing into a box lays it
 // out inside the keypress's dispatch with no script on the stack).
-const SCRIPT = new Set([
+export const SCRIPT_EVENTS: ReadonlySet<string> = new Set([
   "FunctionCall",
   "TimerFire",
   "RunMicrotasks",
@@ -65,7 +65,7 @@ export function countSpan(
   to: number,
 ): MainThreadCounts {
   const within = own.filter((e) => e.ph === "X" && e.ts >= from && e.ts < to);
-  const script = within.filter((e) => SCRIPT.has(e.name));
+  const script = within.filter((e) => SCRIPT_EVENTS.has(e.name));
   const layouts = within.filter((e) => e.name === "Layout");
   const forced = layouts.filter((l) => script.some((s) => l.ts >= s.ts && l.end <= s.end));
   const styles = within.filter((e) => e.name === "UpdateLayoutTree");
