@@ -558,3 +558,23 @@ describe("matching query after query", () => {
     expect(reads).toEqual([0, 1, 2, 3, 4]);
   });
 });
+
+describe("rows built ahead of the first key", () => {
+  it("are the consignable matches of the widest one-letter query, highlighted ones first, and change no record", () => {
+    const brands = [
+      ok("Bob"),
+      ok("安达", { keyword: "anda#ad" }),
+      ok("Ada"),
+      ok("Ava", { category: [] }),
+      ok("A", { category: [] }),
+      ok("Zoe"),
+    ];
+    expect(new BrandMatching().preview(brands)).toBeUndefined();
+    indexNow(brands);
+    const rows = new BrandMatching().preview(brands) as MatchItemData[];
+    // "a": Ada (highlighted), then 安达 (through its keyword, nothing to highlight).
+    expect(show(rows)).toEqual(["[A]da (1)", "安达 (1)"]);
+    // The exact "a" without categories is not marked: no query was typed.
+    expect(brands.map((b) => b.status)).toEqual(["1", "1", "1", "1", "1", "1"]);
+  });
+});
