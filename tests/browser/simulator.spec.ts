@@ -307,14 +307,30 @@ test.describe("the log and the phone on laptop screens", () => {
       await inView("phone", await page.getByLabel("Phone").boundingBox());
       // A window resized while scrolled gives the phone the size it has at the top.
       const phoneHeight = async () => (await page.getByLabel("Phone").boundingBox())!.height;
+      // The fit follows a resize over a frame or two: read it once it holds still.
+      const settledHeight = async () => {
+        let last = Number.NaN;
+        await expect
+          .poll(
+            async () => {
+              const now = await phoneHeight();
+              const still = now === last;
+              last = now;
+              return still;
+            },
+            { intervals: [150] },
+          )
+          .toBe(true);
+        return last;
+      };
       const shorter = { ...viewport, height: viewport.height - 40 };
       await page.setViewportSize(shorter);
-      await expect.poll(phoneHeight).toBeLessThan(868);
-      const scrolled = await phoneHeight();
+      const scrolled = await settledHeight();
+      expect(scrolled).toBeLessThan(868);
       await page.evaluate(() => window.scrollTo(0, 0));
       await page.setViewportSize(viewport);
       await page.setViewportSize(shorter);
-      await expect.poll(phoneHeight).toBeCloseTo(scrolled, 0);
+      expect(await settledHeight()).toBeCloseTo(scrolled, 0);
     });
   }
 });
