@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type EnvironmentOptions, loadEnv, type Plugin } from "vite";
@@ -7,15 +8,18 @@ import { ENTRY_POINTS, entryScript } from "./src/entry_points.ts";
 // The bundle as classic scripts, one self-contained file (with its one style
 // sheet) per page: hosts load it from file:// URLs, where WebViews refuse module
 // scripts (fetched in CORS mode from the opaque origin "null"). Each script is
-// a build of its own in Rolldown's iife format; index.html starts the boot
-// script, which adds the script of the page its ?entry= names.
+// a build of its own in Rolldown's iife format; the boot script, which adds
+// the script of the page its ?entry= names, is written into index.html (and
+// allowed by its hash), so that the page's own fetches start as the page is
+// parsed, without waiting for a boot file first.
 
 const root = import.meta.dirname;
 // KELTO_DIST lets several builds live side by side (parallel test runs).
 const outDir = resolve(root, process.env.KELTO_DIST ?? "dist", "module");
 // Picture settings as the bundle sees them (a build is always "production").
 const env = loadEnv("production", root, "VITE_");
-const policy = contentSecurityPolicy([env.VITE_KELTO_IMAGE_BASE_URL, env.VITE_KELTO_BANNER_URL]);
+const pictures = [env.VITE_KELTO_IMAGE_BASE_URL, env.VITE_KELTO_BANNER_URL];
+const BOOT_TAG = '<script src="./static/boot.js"></script>';
 
 // Script name (under static/) → the code of its entry module.
 const scripts = new Map<string, string>([
@@ -79,7 +83,7 @@ const classicScript = (name: string): EnvironmentOptions => ({
         // V8 then compiles the whole script while it streams in, off the main
         // thread, instead of each function again on its first call: most of a
         // page's functions run before its first paint.
-        postBanner: "//# allFunctionsCalledOnLoad",
+        postBanner: name === "boot" ? undefined : "//# allFunctionsCalledOnLoad",
         entryFileNames: `static/${name}.js`,
         assetFileNames: (asset) =>
           asset.names.some((n) => n.endsWith(".css"))
@@ -100,11 +104,21 @@ export default defineConfig({
     async buildApp(builder) {
       rmSync(outDir, { recursive: true, force: true });
       for (const name of scripts.keys()) await builder.build(builder.environments[name]!);
-      for (const page of ["index.html", "conformance.html"])
-        writeFileSync(
-          resolve(outDir, page),
-          withPolicy(readFileSync(resolve(root, page), "utf8"), policy),
-        );
+      const bootFile = resolve(outDir, "static/boot.js");
+      const boot = readFileSync(bootFile, "utf8").trim();
+      rmSync(bootFile);
+      if (/<\/script|<!--/i.test(boot))
+        throw new Error("the boot script cannot stand inside <script>");
+      const bootHash = `'sha256-${createHash("sha256").update(boot).digest("base64")}'`;
+      const policy = contentSecurityPolicy(pictures, [bootHash]);
+      const index = readFileSync(resolve(root, "index.html"), "utf8");
+      if (!index.includes(BOOT_TAG)) throw new Error(`index.html has no ${BOOT_TAG}`);
+      const pages = {
+        "index.html": index.replace(BOOT_TAG, () => `<script>${boot}</script>`),
+        "conformance.html": readFileSync(resolve(root, "conformance.html"), "utf8"),
+      };
+      for (const [page, html] of Object.entries(pages))
+        writeFileSync(resolve(outDir, page), withPolicy(html, policy));
       // The module's own pictures are addressed by fixed names ("assets/images/…").
       cpSync(resolve(root, "src/assets/images"), resolve(outDir, "assets/images"), {
         recursive: true,

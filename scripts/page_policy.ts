@@ -1,5 +1,11 @@
-/** The pages' Content-Security-Policy: nothing beyond the bundle's own files, except pictures. */
-export function contentSecurityPolicy(pictures: ReadonlyArray<string | undefined>): string {
+/**
+ * The pages' Content-Security-Policy: nothing beyond the bundle's own files, except
+ * pictures and the inline scripts named by their hashes ("'sha256-…'").
+ */
+export function contentSecurityPolicy(
+  pictures: ReadonlyArray<string | undefined>,
+  scriptHashes: ReadonlyArray<string> = [],
+): string {
   // Server pictures are any http(s) address; a setting elsewhere adds its origin.
   const images = new Set(["'self'", "http:", "https:"]);
   for (const address of pictures) {
@@ -10,7 +16,7 @@ export function contentSecurityPolicy(pictures: ReadonlyArray<string | undefined
   }
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(" "),
     "style-src 'self'",
     `img-src ${[...images].join(" ")}`,
     "connect-src 'none'",

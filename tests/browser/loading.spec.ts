@@ -145,12 +145,10 @@ test.describe("content security policy", () => {
   });
 });
 
-// The boot script adds one style sheet and one script, those of the entry point
-// ?entry= names; every page's code is in its one script.
+// The boot script (inside index.html) adds one style sheet and one script, those
+// of the entry point ?entry= names; every page's code is in its one script.
 test.describe("scripts", () => {
-  test("a page fetches the boot script and its own sheet and script, nothing else", async ({
-    context,
-  }) => {
+  test("a page fetches its own sheet and script, nothing else", async ({ context }) => {
     for (const [entry, type, file] of [
       ["onlineValuation", "OnlinValuationPage", "online_valuation_page"],
       ["selfSend", "SelfSendPage", "dialog_self_send_pager"],
@@ -163,7 +161,7 @@ test.describe("scripts", () => {
       });
       await expect(page.locator(`[data-page-type="${type}"]`).first()).toBeVisible();
       await page.waitForTimeout(500);
-      expect(new Set(fetched)).toEqual(new Set(["boot.js", `${file}.css`, `${file}.js`]));
+      expect(new Set(fetched)).toEqual(new Set([`${file}.css`, `${file}.js`]));
     }
   });
 

@@ -36,6 +36,13 @@ describe("the pages' policy", () => {
       "form-action 'none'",
     ]);
   });
+
+  it("allows inline scripts only by their hashes", () => {
+    const scripts = (policy: string) => policy.split("; ").find((d) => d.startsWith("script-src "));
+    expect(scripts(contentSecurityPolicy([], ["'sha256-AAA='", "'sha256-BBB='"]))).toBe(
+      "script-src 'self' 'sha256-AAA=' 'sha256-BBB='",
+    );
+  });
 });
 
 describe("a page's HTML", () => {
