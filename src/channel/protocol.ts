@@ -2,8 +2,11 @@
 // shape and answer shape. The channel modules are typed from it; the host
 // simulator, the conformance page, the test host and the bench's in-page host
 // read it. Nothing here sends anything.
+import { ENDPOINTS, type Endpoint } from "./endpoints";
 import { describeJsonType } from "./json_decode";
 import { isJsonObject, type JsonValue } from "./json_text";
+
+export { ENDPOINTS, type Endpoint, type EndpointName } from "./endpoints";
 
 /** The channel prefix when the build names none. */
 export const DEFAULT_CHANNEL_PREFIX = "kelto.module";
@@ -209,36 +212,6 @@ export function argsProblems(channel: string, method: string, args: unknown): st
   if (entry === undefined) return [`${channel}.${method} is not a method of the protocol`];
   return entry.spec.args.problems(args, "args");
 }
-
-/** The server endpoints the module asks for through "sendRequest", with the parameters each takes (all texts). */
-export const ENDPOINTS = {
-  firstCategory: { method: "GET", url: "consign/api/common/getFirstCategory", params: [] },
-  secondCategory: {
-    method: "POST",
-    url: "consign/api/product/evaluatePrice/getSecondCategory",
-    params: ["brandId", "firstCategoryId"],
-  },
-  series: {
-    method: "POST",
-    url: "consign/api/product/evaluatePrice/getSeries",
-    params: ["brandId", "firstCategoryId"],
-  },
-  size: {
-    method: "POST",
-    url: "consign/api/product/evaluatePrice/getSize",
-    params: ["brandId", "firstCategoryId", "seriesId"],
-  },
-  brandFeedback: {
-    method: "POST",
-    url: "consign/api/product/brandFeedback",
-    params: ["brandText"],
-  },
-} as const satisfies Readonly<
-  Record<string, { method: "GET" | "POST"; url: string; params: readonly string[] }>
->;
-
-export type EndpointName = keyof typeof ENDPOINTS;
-export type Endpoint = (typeof ENDPOINTS)[EndpointName];
 
 const byUrl = new Map<string, Endpoint>(Object.values(ENDPOINTS).map((e) => [e.url, e]));
 

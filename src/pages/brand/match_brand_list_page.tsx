@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
+import { ENDPOINTS } from "../../channel/endpoints";
 import { KeltoPage } from "../../channel/method/kelto_page";
-import { ENDPOINTS } from "../../channel/protocol";
 import { useSyncExternalStore } from "../../components/base/preact_glue";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";

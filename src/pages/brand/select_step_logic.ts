@@ -1,10 +1,10 @@
 // The pure parts of the four selection steps: request parameters, the category
 // order, the brand lookup, the series display name. No renderer, no window, no bridge.
 
+import { ENDPOINTS } from "../../channel/endpoints";
 import { hostText } from "../../channel/host_text";
 import { describeJsonType } from "../../channel/json_decode";
 import { isJsonObject, type JsonValue, parseJsonExact } from "../../channel/json_text";
-import { ENDPOINTS } from "../../channel/protocol";
 import { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { SeriesModel } from "./models/series_model";
