@@ -6,7 +6,6 @@ import { FOOTER_TYPE } from "../eunm/select_eunm";
 import { KeltoLazyList } from "./kelto_lazy_list";
 import { KeltoPullKit } from "./kelto_pull_kit";
 import { KeltoRefreshFooter } from "./kelto_refresh_footer";
-import { KeltoRefreshHeader } from "./kelto_refresh_header";
 import { KeltoScrollController, type KeltoScrollPosition } from "./kelto_scroll_controller";
 import { useJumps, useRowList, useRowListEmpty } from "./list_hooks";
 import { JUMP_TO_INDEX, type ListJumpChannel, type ListJumpRequest } from "./list_jump";
@@ -100,8 +99,8 @@ export class KeltoEasyRefreshWidgetState<T> {
   readonly modelValueNotifier: ListJumpChannel | undefined;
   /** The configuration of the latest build. */
   props: KeltoEasyRefreshProps<T>;
-  // Made once: new ones per build would re-render the kit's ends.
-  readonly header = new KeltoRefreshHeader();
+  // Made once: a new one per build would re-render the kit's end. No header:
+  // without a refresh callback the kit never shows one (the top only bounces).
   readonly footer = new KeltoRefreshFooter();
 
   constructor(first: KeltoEasyRefreshProps<T>) {
@@ -154,7 +153,6 @@ export function KeltoEasyRefresh<T>(props: KeltoEasyRefreshProps<T>): ComponentC
   return (
     <KeltoPullKit
       controller={controller}
-      header={state.header}
       footer={state.footer}
       onLoad={finishAtOnce}
       emptyView={empty ? adapter.getDefaultEmptyWidget() : undefined}
