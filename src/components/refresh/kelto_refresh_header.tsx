@@ -11,7 +11,7 @@ import {
 import type { KitIndicator } from "./kelto_pull_kit";
 import "./kelto_refresh_header.css";
 
-const HEADER_SETTINGS: IndicatorSettings = Object.freeze({
+const HEADER_SETTINGS: IndicatorSettings = /* @__PURE__ */ Object.freeze({
   extent: 60,
   triggerDistance: 60,
   float: false,

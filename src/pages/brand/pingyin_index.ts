@@ -10,7 +10,7 @@ export interface LetterBarMetrics {
   readonly letterHeight: number;
 }
 
-export const UNMEASURED: LetterBarMetrics = Object.freeze({
+export const UNMEASURED: LetterBarMetrics = /* @__PURE__ */ Object.freeze({
   barTop: 0,
   barHeight: 0,
   letterHeight: 0,
