@@ -90,7 +90,7 @@ class RunCollector {
   private readonly notAccepted: number[] = [];
   private blocked = -1;
   private found = false;
-  private nextOdd = 0;
+  #nextOdd = 0;
 
   constructor(
     private readonly index: BrandMatchIndex,
@@ -101,18 +101,18 @@ class RunCollector {
   visit(row: number, flags: number): void {
     const odd = this.index.oddRows;
     if (odd.length > 0) {
-      while (this.nextOdd < odd.length && (odd[this.nextOdd] as number) < row)
-        this.take(odd[this.nextOdd++] as number, 0);
-      if (odd[this.nextOdd] === row) {
-        this.nextOdd++;
-        this.take(row, flags);
+      while (this.#nextOdd < odd.length && (odd[this.#nextOdd] as number) < row)
+        this.#take(odd[this.#nextOdd++] as number, 0);
+      if (odd[this.#nextOdd] === row) {
+        this.#nextOdd++;
+        this.#take(row, flags);
         return;
       }
     }
-    if (flags !== 0) this.take(row, flags);
+    if (flags !== 0) this.#take(row, flags);
   }
 
-  private take(row: number, flags: number): void {
+  #take(row: number, flags: number): void {
     const index = this.index;
     const q = this.q;
     this.candidates.push(row);
@@ -139,7 +139,7 @@ class RunCollector {
 
   done(keepCandidates: boolean): IndexedRun {
     const odd = this.index.oddRows;
-    while (this.nextOdd < odd.length) this.take(odd[this.nextOdd++] as number, 0);
+    while (this.#nextOdd < odd.length) this.#take(odd[this.#nextOdd++] as number, 0);
     return {
       q: this.q,
       candidates: keepCandidates ? Uint32Array.from(this.candidates) : undefined,
@@ -181,6 +181,8 @@ function fieldAt(starts: Uint32Array, p: number, k: number): number {
 export class BrandMatchIndex {
   /** Candidates below this share of the catalogue are checked one by one instead of walking all texts. */
   narrowBelow = 1 / 8;
+  readonly #chunks: readonly Chunk[];
+  readonly #finished: ReadonlyMap<string, IndexedRun>;
 
   /** @internal Built by {@link BrandMatchIndexBuilder}. */
   constructor(
@@ -190,11 +192,14 @@ export class BrandMatchIndex {
     readonly order: Uint32Array,
     /** Consignable and efficient bits of each row. */
     readonly kinds: Uint8Array,
-    private readonly chunks: readonly Chunk[],
+    chunks: readonly Chunk[],
     /** Rows whose keyword pieces lower-case differently alone, ascending. */
     readonly oddRows: readonly number[],
-    private readonly finished: ReadonlyMap<string, IndexedRun>,
-  ) {}
+    finished: ReadonlyMap<string, IndexedRun>,
+  ) {
+    this.#chunks = chunks;
+    this.#finished = finished;
+  }
 
   get count(): number {
     return this.order.length;
@@ -207,7 +212,7 @@ export class BrandMatchIndex {
 
   /** The lower-case text of one field of a row. */
   field(row: number, kind: number): string {
-    const c = this.chunks[row >> CHUNK_SHIFT] as Chunk;
+    const c = this.#chunks[row >> CHUNK_SHIFT] as Chunk;
     const k = (row & (CHUNK_ROWS - 1)) * FIELDS + kind;
     return c.text.slice(c.starts[k], (c.starts[k + 1] as number) - 1);
   }
@@ -215,7 +220,7 @@ export class BrandMatchIndex {
   /** The finished one-character run with the most consignable matches: rows to build a list with ahead. */
   widestFinished(): IndexedRun | undefined {
     let widest: IndexedRun | undefined;
-    for (const run of this.finished.values())
+    for (const run of this.#finished.values())
       if (widest === undefined || run.matched.length > widest.matched.length) widest = run;
     return widest;
   }
@@ -225,23 +230,23 @@ export class BrandMatchIndex {
    * `q` holds, when known; only those rows can match.
    */
   run(q: string, from?: Uint32Array): IndexedRun {
-    const done = this.finished.get(q);
+    const done = this.#finished.get(q);
     if (done !== undefined) return done;
     const collector = new RunCollector(this, q);
     if (from !== undefined && from.length < this.count * this.narrowBelow) {
       for (let j = 0; j < from.length; j++) {
         const row = from[j] as number;
-        collector.visit(row, this.flagsOf(row, q));
+        collector.visit(row, this.#flagsOf(row, q));
       }
     } else {
-      for (let c = 0; c < this.chunks.length; c++) this.walk(c, q, collector);
+      for (let c = 0; c < this.#chunks.length; c++) this.#walk(c, q, collector);
     }
     return collector.done(true);
   }
 
   // Every hit of q in one chunk, in row order.
-  private walk(c: number, q: string, collector: RunCollector): void {
-    const { text, starts } = this.chunks[c] as Chunk;
+  #walk(c: number, q: string, collector: RunCollector): void {
+    const { text, starts } = this.#chunks[c] as Chunk;
     const base = c << CHUNK_SHIFT;
     const m = q.length;
     let k = 0;
@@ -284,7 +289,7 @@ export class BrandMatchIndex {
     if (row >= 0) collector.visit(row, flags);
   }
 
-  private flagsOf(row: number, q: string): number {
+  #flagsOf(row: number, q: string): number {
     let flags = 0;
     const consign = this.field(row, CONSIGN);
     if (consign.includes(q)) flags |= IN_CONSIGN | (consign === q ? EXACT : 0);
@@ -303,19 +308,19 @@ type Phase = "keys" | "order" | "texts" | "finish" | "runs" | "ready";
  * one-character queries a few hundred rows at a time, and their runs one by one.
  */
 export class BrandMatchIndexBuilder {
-  private phase: Phase = "keys";
+  #phase: Phase = "keys";
   private readonly brands: readonly BrandModel[];
-  private readonly keys: Uint8Array;
+  readonly #keys: Uint8Array;
   // Brands per key, then where each key's rows start.
-  private readonly counts = new Uint32Array(257);
+  readonly #counts = new Uint32Array(257);
   private order: Uint32Array = new Uint32Array(0);
   private kinds = new Uint8Array(0);
-  private readonly chunks: Chunk[] = [];
+  readonly #chunks: Chunk[] = [];
   private readonly oddRows: number[] = [];
-  private next = 0;
-  private collectors: RunCollector[] = [];
-  private built: BrandMatchIndex | undefined;
-  private readonly finished = new Map<string, IndexedRun>();
+  #next = 0;
+  #collectors: RunCollector[] = [];
+  #built: BrandMatchIndex | undefined;
+  readonly #finished = new Map<string, IndexedRun>();
 
   constructor(
     brands: readonly BrandModel[],
@@ -323,100 +328,100 @@ export class BrandMatchIndexBuilder {
   ) {
     // The records of this moment: a list refilled later is another catalogue.
     this.brands = brands.slice();
-    this.keys = new Uint8Array(brands.length);
+    this.#keys = new Uint8Array(brands.length);
   }
 
   /** The index, once every piece is done. */
   get index(): BrandMatchIndex | undefined {
-    return this.phase === "ready" ? this.built : undefined;
+    return this.#phase === "ready" ? this.#built : undefined;
   }
 
   /** Does pieces of work while `more()` says so (at least one); true when the index is ready. */
   work(more: () => boolean): boolean {
     do {
       if (this.index !== undefined) return true;
-      this.piece();
+      this.#piece();
     } while (more());
     return this.index !== undefined;
   }
 
-  private piece(): void {
+  #piece(): void {
     const n = this.brands.length;
-    switch (this.phase) {
+    switch (this.#phase) {
       case "keys": {
-        const end = Math.min(n, this.next + LETTER_BATCH);
-        for (let i = this.next; i < end; i++) {
+        const end = Math.min(n, this.#next + LETTER_BATCH);
+        for (let i = this.#next; i < end; i++) {
           const key = this.rules.letterKey(this.brands[i] as BrandModel);
-          this.keys[i] = key;
-          (this.counts[key + 1] as number)++;
+          this.#keys[i] = key;
+          (this.#counts[key + 1] as number)++;
         }
-        this.next = end;
+        this.#next = end;
         if (end < n) return;
         // Row order: by key, catalogue order within a key (a counting pass).
-        for (let k = 1; k < this.counts.length; k++)
-          this.counts[k] = (this.counts[k] as number) + (this.counts[k - 1] as number);
+        for (let k = 1; k < this.#counts.length; k++)
+          this.#counts[k] = (this.#counts[k] as number) + (this.#counts[k - 1] as number);
         this.order = new Uint32Array(n);
-        this.next = 0;
-        this.phase = "order";
+        this.#next = 0;
+        this.#phase = "order";
         return;
       }
       case "order": {
-        const end = Math.min(n, this.next + ORDER_BATCH);
-        for (let i = this.next; i < end; i++) {
-          const k = this.keys[i] as number;
-          this.order[this.counts[k] as number] = i;
-          this.counts[k] = (this.counts[k] as number) + 1;
+        const end = Math.min(n, this.#next + ORDER_BATCH);
+        for (let i = this.#next; i < end; i++) {
+          const k = this.#keys[i] as number;
+          this.order[this.#counts[k] as number] = i;
+          this.#counts[k] = (this.#counts[k] as number) + 1;
         }
-        this.next = end;
+        this.#next = end;
         if (end < n) return;
         this.kinds = new Uint8Array(n);
-        this.next = 0;
-        this.phase = "texts";
+        this.#next = 0;
+        this.#phase = "texts";
         return;
       }
       case "texts":
-        if (this.next < n) {
-          this.chunks.push(this.chunkAt(this.next));
-          this.next += CHUNK_ROWS;
+        if (this.#next < n) {
+          this.#chunks.push(this.#chunkAt(this.#next));
+          this.#next += CHUNK_ROWS;
           return;
         }
-        this.built = new BrandMatchIndex(
+        this.#built = new BrandMatchIndex(
           this.brands,
           this.rules,
           this.order,
           this.kinds,
-          this.chunks,
+          this.#chunks,
           this.oddRows,
-          this.finished,
+          this.#finished,
         );
-        this.collectors = [...FINISHED_QUERIES].map((q) => new RunCollector(this.built!, q));
-        this.next = 0;
-        this.phase = "finish";
+        this.#collectors = [...FINISHED_QUERIES].map((q) => new RunCollector(this.#built!, q));
+        this.#next = 0;
+        this.#phase = "finish";
         return;
       case "finish": {
-        if (this.next < n) {
+        if (this.#next < n) {
           const end = Math.min(
             n,
-            this.next + FINISH_ROWS,
-            ((this.next >> CHUNK_SHIFT) + 1) << CHUNK_SHIFT,
+            this.#next + FINISH_ROWS,
+            ((this.#next >> CHUNK_SHIFT) + 1) << CHUNK_SHIFT,
           );
-          this.finishRows(this.next, end);
-          this.next = end;
+          this.#finishRows(this.#next, end);
+          this.#next = end;
           return;
         }
-        this.next = 0;
-        this.phase = "runs";
+        this.#next = 0;
+        this.#phase = "runs";
         return;
       }
       case "runs": {
-        const collector = this.collectors[this.next++];
+        const collector = this.#collectors[this.#next++];
         if (collector !== undefined) {
           const run = collector.done(false);
-          this.finished.set(run.q, run);
+          this.#finished.set(run.q, run);
           return;
         }
-        this.collectors = [];
-        this.phase = "ready";
+        this.#collectors = [];
+        this.#phase = "ready";
         return;
       }
       case "ready":
@@ -425,7 +430,7 @@ export class BrandMatchIndexBuilder {
   }
 
   // Rows from `first`: display name, name and keyword of each, lower case.
-  private chunkAt(first: number): Chunk {
+  #chunkAt(first: number): Chunk {
     const rows = Math.min(CHUNK_ROWS, this.order.length - first);
     const parts: string[] = new Array(rows * FIELDS);
     for (let j = 0; j < rows; j++) {
@@ -465,9 +470,9 @@ export class BrandMatchIndexBuilder {
   }
 
   // The one-character queries over rows [from, to) of one chunk: one pass over their characters.
-  private finishRows(from: number, to: number): void {
+  #finishRows(from: number, to: number): void {
     const c = from >> CHUNK_SHIFT;
-    const { text, starts } = this.chunks[c] as Chunk;
+    const { text, starts } = this.#chunks[c] as Chunk;
     const base = c << CHUNK_SHIFT;
     const flags = new Uint8Array(FINISHED_QUERIES.length);
     const seen: number[] = [];
@@ -494,7 +499,7 @@ export class BrandMatchIndexBuilder {
         }
       }
       for (const slot of seen) {
-        (this.collectors[slot] as RunCollector).visit(base + j, flags[slot] as number);
+        (this.#collectors[slot] as RunCollector).visit(base + j, flags[slot] as number);
         flags[slot] = 0;
       }
       seen.length = 0;

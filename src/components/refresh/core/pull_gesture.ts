@@ -100,26 +100,26 @@ function atBottom(el: PullScroller): boolean {
 export class PullGesture {
   readonly top: PullEnd;
   readonly bottom: PullEnd;
-  private readonly env: PullGestureEnv;
-  private source: PullScrollSource | null = null;
-  private root: EventTarget | null = null;
-  private content: PullContent | null = null;
-  private frame = 0;
-  private gesture: Gesture | null = null;
+  readonly #env: PullGestureEnv;
+  #source: PullScrollSource | null = null;
+  #root: EventTarget | null = null;
+  #content: PullContent | null = null;
+  #frame = 0;
+  #gesture: Gesture | null = null;
 
   constructor(env: PullGestureEnv) {
-    this.env = env;
+    this.#env = env;
     this.top = new PullEnd(BOUNCE, env.clock);
     this.bottom = new PullEnd(BOUNCE, env.clock);
-    this.top.subscribe(this.onEndChange);
-    this.bottom.subscribe(this.onEndChange);
+    this.top.subscribe(this.#onEndChange);
+    this.bottom.subscribe(this.#onEndChange);
   }
 
   /** The scroller on screen and what each end does; taken at every build. */
   configure(source: PullScrollSource, top: PullEndConfig, bottom: PullEndConfig): void {
     // A new scroller takes over the current over-scroll.
-    if (this.source !== source) source.setOverscroll(this.top.extent, this.bottom.extent, false);
-    this.source = source;
+    if (this.#source !== source) source.setOverscroll(this.top.extent, this.bottom.extent, false);
+    this.#source = source;
     this.top.settings = top.task !== undefined ? (top.settings ?? BOUNCE) : BOUNCE;
     this.top.task = top.task;
     this.bottom.settings = bottom.task !== undefined ? (bottom.settings ?? BOUNCE) : BOUNCE;
@@ -127,96 +127,100 @@ export class PullGesture {
   }
 
   attach(root: EventTarget, content: PullContent): void {
-    this.root = root;
-    this.content = content;
-    root.addEventListener("touchstart", this.onTouchStart, { passive: true });
-    root.addEventListener("pointerdown", this.onPointerDown, { passive: true });
+    this.#root = root;
+    this.#content = content;
+    root.addEventListener("touchstart", this.#onTouchStart, { passive: true });
+    root.addEventListener("pointerdown", this.#onPointerDown, { passive: true });
   }
 
   dispose(): void {
-    const root = this.root;
+    const root = this.#root;
     if (root !== null) {
-      root.removeEventListener("touchstart", this.onTouchStart);
-      root.removeEventListener("pointerdown", this.onPointerDown);
+      root.removeEventListener("touchstart", this.#onTouchStart);
+      root.removeEventListener("pointerdown", this.#onPointerDown);
     }
-    this.endGesture();
-    if (this.frame !== 0) this.env.clock.cancelFrame(this.frame);
-    this.frame = 0;
+    this.#endGesture();
+    if (this.#frame !== 0) this.#env.clock.cancelFrame(this.#frame);
+    this.#frame = 0;
     this.top.dispose();
     this.bottom.dispose();
-    this.root = null;
-    this.content = null;
+    this.#root = null;
+    this.#content = null;
   }
 
-  private get scroller(): PullScroller | null {
-    return this.source?.element ?? null;
+  get #scroller(): PullScroller | null {
+    return this.#source?.element ?? null;
   }
 
   /** Offset of the content: pushed down by an open header, up by an open footer. */
-  private syncContent(): void {
+  #syncContent(): void {
     const top = this.top.settings.float ? 0 : this.top.extent;
     const bottom = this.bottom.settings.float ? 0 : this.bottom.extent;
     const shift = top - bottom;
-    const content = this.content;
+    const content = this.#content;
     if (content !== null) {
       content.style.transform = shift === 0 ? "" : `translate3d(0, ${shift}px, 0)`;
     }
-    this.source?.setOverscroll(this.top.extent, this.bottom.extent);
+    this.#source?.setOverscroll(this.top.extent, this.bottom.extent);
   }
 
-  private readonly onEndChange = (): void => {
-    this.syncContent();
-    if ((this.top.isSettling || this.bottom.isSettling) && this.frame === 0 && this.root !== null) {
-      this.frame = this.env.clock.requestFrame(this.onFrame);
+  readonly #onEndChange = (): void => {
+    this.#syncContent();
+    if (
+      (this.top.isSettling || this.bottom.isSettling) &&
+      this.#frame === 0 &&
+      this.#root !== null
+    ) {
+      this.#frame = this.#env.clock.requestFrame(this.#onFrame);
     }
   };
 
-  private readonly onFrame = (now: number): void => {
-    this.frame = 0;
+  readonly #onFrame = (now: number): void => {
+    this.#frame = 0;
     const a = this.top.tick(now);
     const b = this.bottom.tick(now);
-    if ((a || b || this.top.isSettling || this.bottom.isSettling) && this.root !== null) {
-      this.frame = this.env.clock.requestFrame(this.onFrame);
+    if ((a || b || this.top.isSettling || this.bottom.isSettling) && this.#root !== null) {
+      this.#frame = this.#env.clock.requestFrame(this.#onFrame);
     }
   };
 
   /** Opens a gesture when it starts where a pull is possible; otherwise stays passive. */
-  private begin(kind: "touch" | "mouse", id: number, y: number): boolean {
-    const el = this.scroller;
-    if (this.gesture !== null || el === null) return false;
+  #begin(kind: "touch" | "mouse", id: number, y: number): boolean {
+    const el = this.#scroller;
+    if (this.#gesture !== null || el === null) return false;
     const canTop = this.top.extent > 0 || atTop(el);
     const canBottom = this.bottom.extent > 0 || atBottom(el);
     if (!canTop && !canBottom) return false;
-    this.gesture = { kind, id, lastY: y, mode: "pending", canTop, canBottom, travelled: 0 };
+    this.#gesture = { kind, id, lastY: y, mode: "pending", canTop, canBottom, travelled: 0 };
     // A finger on an open end takes hold of it at once, as on iOS.
-    if (this.top.extent > 0) this.enter("top");
-    else if (this.bottom.extent > 0) this.enter("bottom");
+    if (this.top.extent > 0) this.#enter("top");
+    else if (this.bottom.extent > 0) this.#enter("bottom");
     return true;
   }
 
-  private enter(mode: "top" | "bottom"): void {
-    const g = this.gesture;
+  #enter(mode: "top" | "bottom"): void {
+    const g = this.#gesture;
     if (g === null) return;
     g.mode = mode;
-    const el = this.scroller;
+    const el = this.#scroller;
     const end = mode === "top" ? this.top : this.bottom;
     end.dimension =
-      el !== null && el.clientHeight > 0 ? el.clientHeight : this.env.fallbackDimension();
+      el !== null && el.clientHeight > 0 ? el.clientHeight : this.#env.fallbackDimension();
     end.grab();
-    if (this.root !== null) this.env.onHold(this.root, true);
+    if (this.#root !== null) this.#env.onHold(this.#root, true);
   }
 
   /** Returns whether the move belongs to the pull (and so must not scroll natively). */
-  private move(y: number): boolean {
-    const g = this.gesture;
-    const el = this.scroller;
+  #move(y: number): boolean {
+    const g = this.#gesture;
+    const el = this.#scroller;
     if (g === null || el === null) return false;
     let dy = y - g.lastY;
     g.lastY = y;
     if (g.mode === "pending") {
       if (dy === 0) return false;
-      if (dy > 0 && g.canTop && atTop(el)) this.enter("top");
-      else if (dy < 0 && g.canBottom && atBottom(el)) this.enter("bottom");
+      if (dy > 0 && g.canTop && atTop(el)) this.#enter("top");
+      else if (dy < 0 && g.canBottom && atBottom(el)) this.#enter("bottom");
       else {
         g.mode = "native";
         return false;
@@ -243,94 +247,94 @@ export class PullGesture {
     return true;
   }
 
-  private finish(): void {
-    const g = this.gesture;
+  #finish(): void {
+    const g = this.#gesture;
     if (g === null) return;
-    this.endGesture();
+    this.#endGesture();
     if (g.mode === "top" || g.mode === "bottom") {
       (g.mode === "top" ? this.top : this.bottom).release();
-      if (this.root !== null) this.env.onHold(this.root, false);
+      if (this.#root !== null) this.#env.onHold(this.#root, false);
       // A mouse drag would end in a click on whatever lies under the pointer.
-      if (g.kind === "mouse" && g.travelled > CLICK_SLOP) this.swallowNextClick();
+      if (g.kind === "mouse" && g.travelled > CLICK_SLOP) this.#swallowNextClick();
     }
   }
 
-  private swallowNextClick(): void {
-    const target = this.env.pointerTarget;
+  #swallowNextClick(): void {
+    const target = this.#env.pointerTarget;
     const swallow = (e: Event): void => {
       e.stopPropagation();
       e.preventDefault();
     };
     target.addEventListener("click", swallow, { capture: true, once: true });
-    this.env.clock.setTimeout(
+    this.#env.clock.setTimeout(
       () => target.removeEventListener("click", swallow, { capture: true }),
       0,
     );
   }
 
-  private endGesture(): void {
-    const root = this.root;
+  #endGesture(): void {
+    const root = this.#root;
     if (root !== null) {
-      root.removeEventListener("touchmove", this.onTouchMove);
-      root.removeEventListener("touchend", this.onTouchEnd);
-      root.removeEventListener("touchcancel", this.onTouchEnd);
+      root.removeEventListener("touchmove", this.#onTouchMove);
+      root.removeEventListener("touchend", this.#onTouchEnd);
+      root.removeEventListener("touchcancel", this.#onTouchEnd);
     }
-    const target = this.env.pointerTarget;
-    target.removeEventListener("pointermove", this.onPointerMove);
-    target.removeEventListener("pointerup", this.onPointerUp);
-    target.removeEventListener("pointercancel", this.onPointerUp);
-    this.gesture = null;
+    const target = this.#env.pointerTarget;
+    target.removeEventListener("pointermove", this.#onPointerMove);
+    target.removeEventListener("pointerup", this.#onPointerUp);
+    target.removeEventListener("pointercancel", this.#onPointerUp);
+    this.#gesture = null;
   }
 
-  private readonly onTouchStart = (event: Event): void => {
+  readonly #onTouchStart = (event: Event): void => {
     const e = event as TouchEventLike;
     const t = e.changedTouches[0];
     if (t === undefined || e.touches.length > 1) return;
-    if (!this.begin("touch", t.identifier, t.clientY)) return;
-    const root = this.root;
+    if (!this.#begin("touch", t.identifier, t.clientY)) return;
+    const root = this.#root;
     if (root === null) return;
     // Not passive: a pull must keep the browser from scrolling or bouncing itself.
-    root.addEventListener("touchmove", this.onTouchMove, { passive: false });
-    root.addEventListener("touchend", this.onTouchEnd, { passive: true });
-    root.addEventListener("touchcancel", this.onTouchEnd, { passive: true });
+    root.addEventListener("touchmove", this.#onTouchMove, { passive: false });
+    root.addEventListener("touchend", this.#onTouchEnd, { passive: true });
+    root.addEventListener("touchcancel", this.#onTouchEnd, { passive: true });
   };
 
-  private ownTouch(list: ArrayLike<TouchLike>): TouchLike | undefined {
-    const g = this.gesture;
+  #ownTouch(list: ArrayLike<TouchLike>): TouchLike | undefined {
+    const g = this.#gesture;
     if (g === null) return undefined;
     for (const t of Array.from(list)) if (t.identifier === g.id) return t;
     return undefined;
   }
 
-  private readonly onTouchMove = (event: Event): void => {
-    const t = this.ownTouch((event as TouchEventLike).changedTouches);
+  readonly #onTouchMove = (event: Event): void => {
+    const t = this.#ownTouch((event as TouchEventLike).changedTouches);
     if (t === undefined) return;
-    if (this.move(t.clientY) && event.cancelable) event.preventDefault();
-    if (this.gesture?.mode === "native") this.endGesture();
+    if (this.#move(t.clientY) && event.cancelable) event.preventDefault();
+    if (this.#gesture?.mode === "native") this.#endGesture();
   };
 
-  private readonly onTouchEnd = (event: Event): void => {
-    if (this.ownTouch((event as TouchEventLike).changedTouches) !== undefined) this.finish();
+  readonly #onTouchEnd = (event: Event): void => {
+    if (this.#ownTouch((event as TouchEventLike).changedTouches) !== undefined) this.#finish();
   };
 
-  private readonly onPointerDown = (event: Event): void => {
+  readonly #onPointerDown = (event: Event): void => {
     const e = event as PointerEventLike;
     if (e.pointerType !== "mouse" || e.button !== 0) return;
-    if (!this.begin("mouse", e.pointerId, e.clientY)) return;
-    const target = this.env.pointerTarget;
-    target.addEventListener("pointermove", this.onPointerMove);
-    target.addEventListener("pointerup", this.onPointerUp);
-    target.addEventListener("pointercancel", this.onPointerUp);
+    if (!this.#begin("mouse", e.pointerId, e.clientY)) return;
+    const target = this.#env.pointerTarget;
+    target.addEventListener("pointermove", this.#onPointerMove);
+    target.addEventListener("pointerup", this.#onPointerUp);
+    target.addEventListener("pointercancel", this.#onPointerUp);
   };
 
-  private readonly onPointerMove = (event: Event): void => {
+  readonly #onPointerMove = (event: Event): void => {
     const e = event as PointerEventLike;
-    if (e.pointerId !== this.gesture?.id) return;
-    if (this.move(e.clientY)) e.preventDefault();
-    if (this.gesture?.mode === "native") this.endGesture();
+    if (e.pointerId !== this.#gesture?.id) return;
+    if (this.#move(e.clientY)) e.preventDefault();
+    if (this.#gesture?.mode === "native") this.#endGesture();
   };
 
-  private readonly onPointerUp = (event: Event): void => {
-    if ((event as PointerEventLike).pointerId === this.gesture?.id) this.finish();
+  readonly #onPointerUp = (event: Event): void => {
+    if ((event as PointerEventLike).pointerId === this.#gesture?.id) this.#finish();
   };
 }

@@ -60,44 +60,44 @@ export type AfterFrame = (callback: () => void) => void;
  * given and tells its listeners after the frame.
  */
 export class IndicatorNotifier {
-  private _phase: PullPhase = PullPhase.INACTIVE;
-  private _noMore = false;
-  private _pulledExtent = 0;
-  private pending = false;
-  private readonly listeners = new Set<Listener>();
-  private readonly afterFrame: AfterFrame;
+  #_phase: PullPhase = PullPhase.INACTIVE;
+  #_noMore = false;
+  #_pulledExtent = 0;
+  #pending = false;
+  readonly #listeners = new Set<Listener>();
+  readonly #afterFrame: AfterFrame;
 
   constructor(afterFrame: AfterFrame = (cb) => setTimeout(cb, 0)) {
-    this.afterFrame = afterFrame;
+    this.#afterFrame = afterFrame;
   }
 
   get phase(): PullPhase {
-    return this._phase;
+    return this.#_phase;
   }
   get noMore(): boolean {
-    return this._noMore;
+    return this.#_noMore;
   }
   get pulledExtent(): number {
-    return this._pulledExtent;
+    return this.#_pulledExtent;
   }
 
   apply(args: IndicatorBuildArgs): void {
-    this._phase = args.phase;
-    this._noMore = args.noMore;
-    this._pulledExtent = args.pulledExtent;
-    if (this.pending || this.listeners.size === 0) return;
-    this.pending = true;
-    this.afterFrame(() => {
-      this.pending = false;
-      for (const l of [...this.listeners]) l();
+    this.#_phase = args.phase;
+    this.#_noMore = args.noMore;
+    this.#_pulledExtent = args.pulledExtent;
+    if (this.#pending || this.#listeners.size === 0) return;
+    this.#pending = true;
+    this.#afterFrame(() => {
+      this.#pending = false;
+      for (const l of [...this.#listeners]) l();
     });
   }
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
   }
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
 }
 
@@ -129,15 +129,15 @@ export class PullEnd {
   task: PullTask | undefined;
   /** Viewport height the rubber band is measured against. */
   dimension = 800;
-  private state: PullSnapshot = { phase: PullPhase.INACTIVE, extent: 0, success: undefined };
+  #state: PullSnapshot = { phase: PullPhase.INACTIVE, extent: 0, success: undefined };
   private travel = 0;
-  private dragging = false;
-  private settle: Settle | null = null;
-  private completion: unknown;
-  private disposed = false;
+  #dragging = false;
+  #settle: Settle | null = null;
+  #completion: unknown;
+  #disposed = false;
   private readonly clock: FrameClock;
   private readonly reportError: (error: unknown) => void;
-  private readonly listeners = new Set<Listener>();
+  readonly #listeners = new Set<Listener>();
 
   /**
    * `reportError` gets a failed task's error; by default it is thrown again so
@@ -156,57 +156,57 @@ export class PullEnd {
   }
 
   get phase(): PullPhase {
-    return this.state.phase;
+    return this.#state.phase;
   }
   get extent(): number {
-    return this.state.extent;
+    return this.#state.extent;
   }
   get isDragging(): boolean {
-    return this.dragging;
+    return this.#dragging;
   }
   get isSettling(): boolean {
-    return this.settle !== null;
+    return this.#settle !== null;
   }
   /** True while the task runs or its result is shown: the extent is held. */
   get isHeld(): boolean {
-    const p = this.state.phase;
+    const p = this.#state.phase;
     return p === PullPhase.REFRESHING || p === PullPhase.REFRESHED;
   }
 
   subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
-  getSnapshot = (): PullSnapshot => this.state;
+  getSnapshot = (): PullSnapshot => this.#state;
 
-  private set(next: Partial<PullSnapshot>): void {
-    const s = { ...this.state, ...next };
-    const o = this.state;
+  #set(next: Partial<PullSnapshot>): void {
+    const s = { ...this.#state, ...next };
+    const o = this.#state;
     if (s.phase === o.phase && s.extent === o.extent && s.success === o.success) return;
-    this.state = s;
-    for (const l of [...this.listeners]) l();
+    this.#state = s;
+    for (const l of [...this.#listeners]) l();
   }
 
   /** Held extent: where a released pull settles while the task runs. */
-  private get hold(): number {
+  get #hold(): number {
     return Math.max(0, this.settings.extent);
   }
 
-  private extentFor(travel: number): number {
+  #extentFor(travel: number): number {
     if (!(travel > 0)) return 0;
     // While held, the held part moves 1:1 (as content would); only beyond it resists.
-    if (this.isHeld || this.state.phase === PullPhase.SNAP) {
-      const e = this.hold;
+    if (this.isHeld || this.#state.phase === PullPhase.SNAP) {
+      const e = this.#hold;
       if (travel <= e) return travel;
       return this.settings.overScroll ? e + rubberBand(travel - e, this.dimension) : e;
     }
     return rubberBand(travel, this.dimension);
   }
 
-  private travelFor(extent: number): number {
+  #travelFor(extent: number): number {
     if (!(extent > 0)) return 0;
-    if (this.isHeld || this.state.phase === PullPhase.SNAP) {
-      const e = this.hold;
+    if (this.isHeld || this.#state.phase === PullPhase.SNAP) {
+      const e = this.#hold;
       if (extent <= e) return extent;
       return e + rubberBandTravel(extent - e, this.dimension);
     }
@@ -215,9 +215,9 @@ export class PullEnd {
 
   /** A finger takes hold of this end (also mid-settle: the spring stops where it is). */
   grab(): void {
-    this.dragging = true;
-    this.settle = null;
-    this.travel = this.travelFor(this.state.extent);
+    this.#dragging = true;
+    this.#settle = null;
+    this.travel = this.#travelFor(this.#state.extent);
   }
 
   /**
@@ -232,13 +232,13 @@ export class PullEnd {
       travel = 0;
     }
     this.travel = travel;
-    const extent = this.extentFor(travel);
-    this.set({ extent, phase: this.dragPhase(extent) });
+    const extent = this.#extentFor(travel);
+    this.#set({ extent, phase: this.#dragPhase(extent) });
     return spill;
   }
 
-  private dragPhase(extent: number): PullPhase {
-    const p = this.state.phase;
+  #dragPhase(extent: number): PullPhase {
+    const p = this.#state.phase;
     if (this.task === undefined) return PullPhase.INACTIVE;
     if (p !== PullPhase.INACTIVE && p !== PullPhase.DRAG && p !== PullPhase.ARMED) return p;
     if (!(extent > 0)) return PullPhase.INACTIVE;
@@ -247,53 +247,53 @@ export class PullEnd {
 
   /** The finger lets go. */
   release(): void {
-    if (!this.dragging) return;
-    this.dragging = false;
-    const p = this.state.phase;
+    if (!this.#dragging) return;
+    this.#dragging = false;
+    const p = this.#state.phase;
     if (p === PullPhase.ARMED) {
-      this.set({ phase: PullPhase.SNAP });
-      this.settleTo(this.hold);
+      this.#set({ phase: PullPhase.SNAP });
+      this.#settleTo(this.#hold);
     } else if (p === PullPhase.SNAP || this.isHeld) {
-      this.settleTo(this.hold);
+      this.#settleTo(this.#hold);
     } else {
-      this.settleTo(0);
+      this.#settleTo(0);
     }
   }
 
-  private settleTo(target: number): void {
-    this.settle = { from: this.state.extent, to: target, start: this.clock.now() };
-    if (Math.abs(this.state.extent - target) < SPRING_REST_DISTANCE) this.tick(this.clock.now());
-    else for (const l of [...this.listeners]) l();
+  #settleTo(target: number): void {
+    this.#settle = { from: this.#state.extent, to: target, start: this.clock.now() };
+    if (Math.abs(this.#state.extent - target) < SPRING_REST_DISTANCE) this.tick(this.clock.now());
+    else for (const l of [...this.#listeners]) l();
   }
 
   /** Advances the settling spring to time `now`; returns whether it is still moving. */
   tick(now: number): boolean {
-    const s = this.settle;
+    const s = this.#settle;
     if (s === null) return false;
     const t = Math.max(0, now - s.start) / 1000;
     const { x } = springAt(s.from - s.to, 0, t);
     if (Math.abs(x) >= SPRING_REST_DISTANCE) {
-      this.set({ extent: s.to + x });
+      this.#set({ extent: s.to + x });
       return true;
     }
-    this.settle = null;
-    this.travel = this.travelFor(s.to);
-    this.set({ extent: s.to });
-    this.settled();
+    this.#settle = null;
+    this.travel = this.#travelFor(s.to);
+    this.#set({ extent: s.to });
+    this.#settled();
     return false;
   }
 
-  private settled(): void {
-    const p = this.state.phase;
+  #settled(): void {
+    const p = this.#state.phase;
     if (p === PullPhase.SNAP) {
-      this.runTask();
-    } else if (!(this.state.extent > 0) && (p === PullPhase.DRAG || p === PullPhase.DONE)) {
-      this.set({ phase: PullPhase.INACTIVE });
+      this.#runTask();
+    } else if (!(this.#state.extent > 0) && (p === PullPhase.DRAG || p === PullPhase.DONE)) {
+      this.#set({ phase: PullPhase.INACTIVE });
     }
   }
 
-  private runTask(): void {
-    this.set({ phase: PullPhase.REFRESHING });
+  #runTask(): void {
+    this.#set({ phase: PullPhase.REFRESHING });
     const task = this.task;
     let result: Promise<unknown>;
     try {
@@ -302,31 +302,31 @@ export class PullEnd {
       result = Promise.reject(error);
     }
     result.then(
-      () => this.finished(true),
+      () => this.#finished(true),
       (error: unknown) => {
-        this.finished(false);
+        this.#finished(false);
         this.reportError(error);
       },
     );
   }
 
-  private finished(success: boolean): void {
-    if (this.disposed || this.state.phase !== PullPhase.REFRESHING) return;
-    this.set({ phase: PullPhase.REFRESHED, success });
-    this.completion = this.clock.setTimeout(() => {
-      this.completion = undefined;
-      if (this.disposed) return;
-      this.set({ phase: PullPhase.DONE });
-      if (!this.dragging) this.settleTo(0);
+  #finished(success: boolean): void {
+    if (this.#disposed || this.#state.phase !== PullPhase.REFRESHING) return;
+    this.#set({ phase: PullPhase.REFRESHED, success });
+    this.#completion = this.clock.setTimeout(() => {
+      this.#completion = undefined;
+      if (this.#disposed) return;
+      this.#set({ phase: PullPhase.DONE });
+      if (!this.#dragging) this.#settleTo(0);
     }, this.settings.completeDuration);
   }
 
   /** Stops timers and the spring; the end does nothing afterwards. */
   dispose(): void {
-    this.disposed = true;
-    this.settle = null;
-    if (this.completion !== undefined) this.clock.clearTimeout(this.completion);
-    this.completion = undefined;
-    this.listeners.clear();
+    this.#disposed = true;
+    this.#settle = null;
+    if (this.#completion !== undefined) this.clock.clearTimeout(this.#completion);
+    this.#completion = undefined;
+    this.#listeners.clear();
   }
 }
