@@ -8,14 +8,14 @@ import type { FrameClock } from "./core/frame_clock";
  * negative past the top, beyond `maxScrollExtent` past the end.
  */
 export class KeltoScrollPosition {
-  private readonly controller: KeltoScrollController;
+  readonly #controller: KeltoScrollController;
 
   constructor(controller: KeltoScrollController) {
-    this.controller = controller;
+    this.#controller = controller;
   }
 
   get pixels(): number {
-    const c = this.controller;
+    const c = this.#controller;
     const el = c.element;
     const native = el === null ? c.lastNativeOffset : el.scrollTop;
     return native - c.overscrollStart + c.overscrollEnd;
@@ -26,13 +26,13 @@ export class KeltoScrollPosition {
    * callback, it forces no layout of what was rendered since.
    */
   get lastPixels(): number {
-    const c = this.controller;
+    const c = this.#controller;
     return c.lastNativeOffset - c.overscrollStart + c.overscrollEnd;
   }
 
   /** True while the listeners hear of a jump, at the moment it was made. */
   get jumping(): boolean {
-    return this.controller.jumping;
+    return this.#controller.jumping;
   }
 
   get minScrollExtent(): number {
@@ -40,12 +40,12 @@ export class KeltoScrollPosition {
   }
 
   get maxScrollExtent(): number {
-    const el = this.controller.element;
+    const el = this.#controller.element;
     return el === null ? 0 : Math.max(0, el.scrollHeight - el.clientHeight);
   }
 
   get viewportDimension(): number {
-    return this.controller.element?.clientHeight ?? 0;
+    return this.#controller.element?.clientHeight ?? 0;
   }
 }
 
@@ -65,18 +65,18 @@ export class KeltoScrollController {
   readonly position = new KeltoScrollPosition(this);
   /** True while `jumpTo` tells the listeners. */
   jumping = false;
-  private readonly listeners = new Set<Listener>();
+  readonly #listeners = new Set<Listener>();
   // Set by a jump until the scroll event it causes: the listeners heard of the
   // jump when it was made, and reading the offset in that event would lay out
   // the rows the jump has just placed (a letter slide jumps every frame).
-  private jumpedTo: number | undefined;
-  private readonly clock: FrameClock;
-  private readonly onScroll = (): void => {
-    if (this.jumpedTo !== undefined && this.jumpedTo === this.lastNativeOffset) {
-      this.jumpedTo = undefined;
+  #jumpedTo: number | undefined;
+  readonly #clock: FrameClock;
+  readonly #onScroll = (): void => {
+    if (this.#jumpedTo !== undefined && this.#jumpedTo === this.lastNativeOffset) {
+      this.#jumpedTo = undefined;
       return;
     }
-    this.jumpedTo = undefined;
+    this.#jumpedTo = undefined;
     // Read here, where the layout is clean, rather than when detaching: a read
     // then (right after a commit) would force a layout.
     if (this.element !== null) this.lastNativeOffset = this.element.scrollTop;
@@ -84,7 +84,7 @@ export class KeltoScrollController {
   };
 
   constructor(clock: FrameClock = browserFrameClock) {
-    this.clock = clock;
+    this.#clock = clock;
   }
 
   get hasClients(): boolean {
@@ -99,12 +99,12 @@ export class KeltoScrollController {
     if (this.element === element) return;
     if (this.element !== null) this.detach(this.element);
     this.element = element;
-    element.addEventListener("scroll", this.onScroll, { passive: true });
+    element.addEventListener("scroll", this.#onScroll, { passive: true });
   }
 
   detach(element: HTMLElement): void {
     if (this.element !== element) return;
-    element.removeEventListener("scroll", this.onScroll);
+    element.removeEventListener("scroll", this.#onScroll);
     this.element = null;
   }
 
@@ -120,11 +120,11 @@ export class KeltoScrollController {
     // The setter has laid the list out to clamp the offset: this read is free.
     this.lastNativeOffset = el.scrollTop;
     if (this.lastNativeOffset !== before) {
-      this.jumpedTo = this.lastNativeOffset;
+      this.#jumpedTo = this.lastNativeOffset;
       // Scroll events come before the frame's callbacks: one that has not come
       // by then is not this jump's (a jump back to where the list was has none).
-      this.clock.requestFrame(() => {
-        this.jumpedTo = undefined;
+      this.#clock.requestFrame(() => {
+        this.#jumpedTo = undefined;
       });
     }
     this.jumping = true;
@@ -144,14 +144,14 @@ export class KeltoScrollController {
   }
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
 
   notifyListeners(): void {
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.#listeners]) l();
   }
 }

@@ -5,48 +5,48 @@
  * The Enter that confirms a composition never submits the input's form.
  */
 export class CompositionWatch {
-  private el: HTMLInputElement | null = null;
-  private open = false;
-  private readonly onCommit: ((text: string) => void) | undefined;
+  #el: HTMLInputElement | null = null;
+  #open = false;
+  readonly #onCommit: ((text: string) => void) | undefined;
 
   constructor(onCommit?: (text: string) => void) {
-    this.onCommit = onCommit;
+    this.#onCommit = onCommit;
   }
 
   /** The input's ref: attaches to it, and lets it go when it leaves. */
   readonly ref = (el: HTMLInputElement | null): void => {
-    if (el === this.el) return;
-    if (this.el !== null) {
-      this.el.removeEventListener("compositionstart", this.onStart);
-      this.el.removeEventListener("compositionend", this.onEnd);
-      this.el.removeEventListener("keydown", this.onKeyDown);
+    if (el === this.#el) return;
+    if (this.#el !== null) {
+      this.#el.removeEventListener("compositionstart", this.#onStart);
+      this.#el.removeEventListener("compositionend", this.#onEnd);
+      this.#el.removeEventListener("keydown", this.#onKeyDown);
     }
-    this.el = el;
-    this.open = false;
+    this.#el = el;
+    this.#open = false;
     if (el !== null) {
-      el.addEventListener("compositionstart", this.onStart);
-      el.addEventListener("compositionend", this.onEnd);
-      el.addEventListener("keydown", this.onKeyDown);
+      el.addEventListener("compositionstart", this.#onStart);
+      el.addEventListener("compositionend", this.#onEnd);
+      el.addEventListener("keydown", this.#onKeyDown);
     }
   };
 
   /** True while a composition is open; an event's own flag counts too. */
   isComposing(event?: Event): boolean {
-    if (this.open) return true;
+    if (this.#open) return true;
     return event !== undefined && (event as Partial<InputEvent>).isComposing === true;
   }
 
-  private readonly onStart = (): void => {
-    this.open = true;
+  readonly #onStart = (): void => {
+    this.#open = true;
   };
 
   // WebKit ends the composition before the Enter that confirmed it arrives, as keyCode 229.
-  private readonly onKeyDown = (e: KeyboardEvent): void => {
+  readonly #onKeyDown = (e: KeyboardEvent): void => {
     if (e.key === "Enter" && (this.isComposing(e) || e.keyCode === 229)) e.preventDefault();
   };
 
-  private readonly onEnd = (): void => {
-    this.open = false;
-    if (this.el !== null) this.onCommit?.(this.el.value);
+  readonly #onEnd = (): void => {
+    this.#open = false;
+    if (this.#el !== null) this.#onCommit?.(this.#el.value);
   };
 }

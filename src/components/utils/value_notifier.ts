@@ -2,43 +2,43 @@ export type Listener = () => void;
 
 /** Holds one value and tells its listeners every time the value is replaced. */
 export class ValueNotifier<T> {
-  private current: T;
-  private _version = 0;
-  private readonly listeners = new Set<Listener>();
+  #current: T;
+  #_version = 0;
+  readonly #listeners = new Set<Listener>();
 
   constructor(value: T) {
-    this.current = value;
+    this.#current = value;
   }
 
   get value(): T {
-    return this.current;
+    return this.#current;
   }
 
   /** Every assignment notifies, also one with an equal value. */
   set value(next: T) {
-    this.current = next;
-    this._version++;
-    for (const l of [...this.listeners]) l();
+    this.#current = next;
+    this.#_version++;
+    for (const l of [...this.#listeners]) l();
   }
 
   /** How many times the value has been replaced. */
   get version(): number {
-    return this._version;
+    return this.#_version;
   }
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
 
   /** For useSyncExternalStore: subscribe and get an unsubscribe function. */
   subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
-  getSnapshot = (): T => this.current;
+  getSnapshot = (): T => this.#current;
 }

@@ -79,10 +79,10 @@ export class DialogSelectBadyState extends DialogBasePage {
 
   getChildContentWidget(_context: BuildContext): ComponentChildren {
     if (this.showType === SHOW_FROM_BRAND) {
-      return this._selection(<SelfSendSelectState typesOf={SELF_SEND_MODE} />);
+      return this.#_selection(<SelfSendSelectState typesOf={SELF_SEND_MODE} />);
     }
     if (this.showType === SHOW_FROM_CATEGORY) {
-      return this._selection(
+      return this.#_selection(
         <SelfSendSelectState
           typesOf={SELF_SEND_MODE}
           selectType={SELECT_TYPE.Category}
@@ -93,22 +93,22 @@ export class DialogSelectBadyState extends DialogBasePage {
     return this._itemListWidget();
   }
 
-  private _selection(coordinator: ComponentChildren): ComponentChildren {
+  #_selection(coordinator: ComponentChildren): ComponentChildren {
     return (
-      <div ref={this.selectionRoot} className="kelto-step-root">
+      <div ref={this.#selectionRoot} className="kelto-step-root">
         {coordinator}
       </div>
     );
   }
 
   // Set by a row tap: the selection's first step takes the focus once it is in.
-  private focusSelection = false;
-  private readonly selectionRoot = createRef<HTMLDivElement>();
+  #focusSelection = false;
+  readonly #selectionRoot = createRef<HTMLDivElement>();
 
   override componentDidUpdate(): void {
-    if (!this.focusSelection) return;
-    this.focusSelection = false;
-    focusStepStart(this.selectionRoot.current);
+    if (!this.#focusSelection) return;
+    this.#focusSelection = false;
+    focusStepStart(this.#selectionRoot.current);
   }
 
   _itemListWidget(): ComponentChildren {
@@ -118,7 +118,7 @@ export class DialogSelectBadyState extends DialogBasePage {
           <CategoryBrandItemView
             title="品牌"
             value={this.brandModel.brandConsignName}
-            onTap={() => this._showSelection(SHOW_FROM_BRAND)}
+            onTap={() => this.#_showSelection(SHOW_FROM_BRAND)}
           />
         ) : null}
         {this.categoryModel !== undefined ? (
@@ -126,7 +126,7 @@ export class DialogSelectBadyState extends DialogBasePage {
             title="品类"
             value={this.categoryModel.categoryName}
             topMargin={w(10)}
-            onTap={() => this._showSelection(SHOW_FROM_CATEGORY)}
+            onTap={() => this.#_showSelection(SHOW_FROM_CATEGORY)}
           />
         ) : null}
       </div>
@@ -134,9 +134,9 @@ export class DialogSelectBadyState extends DialogBasePage {
   }
 
   // One way: from here on the coordinator's steps lead, and the page ends with them.
-  private _showSelection(showType: number): void {
+  #_showSelection(showType: number): void {
     this.showType = showType;
-    this.focusSelection = true;
+    this.#focusSelection = true;
     this.setConventionalModel();
     this.rebuild();
   }

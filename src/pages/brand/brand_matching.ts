@@ -172,7 +172,7 @@ export class MatchRows implements RowList<MatchItemData>, Iterable<MatchItemData
   private readonly brandAt: (i: number) => BrandModel;
   private readonly q: string;
   private readonly tail: readonly MatchItemData[];
-  private readonly made: (MatchItemData | undefined)[];
+  readonly #made: (MatchItemData | undefined)[];
 
   /** `head` consignable matches, the i-th of them `brandAt(i)`, then `tail`. */
   constructor(
@@ -186,16 +186,16 @@ export class MatchRows implements RowList<MatchItemData>, Iterable<MatchItemData
     this.q = q;
     this.tail = tail;
     this.length = head + tail.length;
-    this.made = new Array(head);
+    this.#made = new Array(head);
   }
 
   at(index: number): MatchItemData | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
     if (index >= this.head) return this.tail[index - this.head];
-    let row = this.made[index];
+    let row = this.#made[index];
     if (row === undefined) {
       row = consignableRow(this.brandAt(index), this.q);
-      this.made[index] = row;
+      this.#made[index] = row;
     }
     return row;
   }
@@ -232,28 +232,28 @@ class LowerForms {
   readonly consignNames: string[] = [];
   readonly letterKeys: number[] = [];
   // 1 where the keyword's pieces lower-case differently alone than in the whole.
-  private odd = new Uint8Array(0);
+  #odd = new Uint8Array(0);
 
   /** Keywords whose pieces lower-case differently alone (none in practice: "#" breaks every case context). */
   oddCount = 0;
 
   isOdd(i: number): boolean {
-    return this.odd[i] === 1;
+    return this.#odd[i] === 1;
   }
 
-  private setKeyword(i: number, keyword: string): void {
+  #setKeyword(i: number, keyword: string): void {
     const low = keyword.toLowerCase();
     this.keywordOf[i] = keyword;
     this.keywords[i] = low;
     this.separators[i] = runOfHashes(_getIndex(low).length);
-    if (i >= this.odd.length) {
+    if (i >= this.#odd.length) {
       const grown = new Uint8Array(Math.max(16, (i + 1) * 2));
-      grown.set(this.odd);
-      this.odd = grown;
+      grown.set(this.#odd);
+      this.#odd = grown;
     }
     const odd = piecesLowerAlike(keyword, low) ? 0 : 1;
-    this.oddCount += odd - (this.odd[i] ?? 0);
-    this.odd[i] = odd;
+    this.oddCount += odd - (this.#odd[i] ?? 0);
+    this.#odd[i] = odd;
   }
 
   /** Brings entry `i` up to date with `brand`. */
@@ -266,7 +266,7 @@ class LowerForms {
       this.nameOf[i] === name &&
       this.consignNameOf[i] === consignName
     ) {
-      if (this.keywordOf[i] !== keyword) this.setKeyword(i, keyword);
+      if (this.keywordOf[i] !== keyword) this.#setKeyword(i, keyword);
       return;
     }
     this.records[i] = brand;
@@ -279,7 +279,7 @@ class LowerForms {
       this.consignNames[i] = consignName.toLowerCase();
     }
     if (this.keywordOf[i] !== keyword || this.keywords[i] === undefined)
-      this.setKeyword(i, keyword);
+      this.#setKeyword(i, keyword);
     this.letterKeys[i] = _getFirstLetterNumber(brand);
   }
 }
@@ -382,7 +382,7 @@ export class BrandMatching {
   private brands: readonly BrandModel[] | undefined;
   private count = 0;
   // Each step's query holds the one of the step before it.
-  private steps: Step[] = [];
+  #steps: Step[] = [];
 
   /**
    * Rows to build the list with before any text is typed, so the first key
@@ -409,10 +409,10 @@ export class BrandMatching {
   run(query: string, brands: readonly BrandModel[]): MatchRows {
     const q = _removeSpaces(query);
     const n = brands.length;
-    if (this.brands !== brands || this.count !== n) this.steps = [];
+    if (this.brands !== brands || this.count !== n) this.#steps = [];
     this.brands = brands;
     this.count = n;
-    const steps = this.steps;
+    const steps = this.#steps;
     // The longest earlier query this one holds: typed on from, or typed back to.
     let s = steps.length - 1;
     while (s >= 0 && !q.includes((steps[s] as Step).q)) s--;
@@ -425,7 +425,7 @@ export class BrandMatching {
       const index = q === "" ? undefined : readyIndex(brands);
       // Candidates are kept as rows of the index or as catalogue places: only the same kind narrows.
       const from = base?.index === index ? base?.candidates : undefined;
-      step = index !== undefined ? indexedStep(q, index, from) : this.match(q, brands, from);
+      step = index !== undefined ? indexedStep(q, index, from) : this.#match(q, brands, from);
       steps.length = s + 1;
       steps.push(step);
     }
@@ -435,7 +435,7 @@ export class BrandMatching {
     return new MatchRows(step.count, step.brandAt, step.q, tail);
   }
 
-  private match(q: string, brands: readonly BrandModel[], from: Uint32Array | undefined): Step {
+  #match(q: string, brands: readonly BrandModel[], from: Uint32Array | undefined): Step {
     const low = lowerFormsOf(brands);
     const n = brands.length;
     const total = from === undefined ? n : from.length;

@@ -75,15 +75,15 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
    */
   typesOf: bigint;
   /** The brand and category the series was chosen for: it counts only while they are current. */
-  private seriesFor: { brand: BrandModel | undefined; category: CategoryResultModel | undefined } =
-    { brand: undefined, category: undefined };
+  #seriesFor: { brand: BrandModel | undefined; category: CategoryResultModel | undefined } = {
+    brand: undefined,
+    category: undefined,
+  };
   /** False until the page parameters have been read (or failed): the mode is not yet known. */
-  private modeKnown = false;
+  #modeKnown = false;
   /** Mode-dependent work of choices made before the mode was known, in order. */
-  private held: Array<() => void> = [];
-  private heldCategory:
-    | { category: CategoryResultModel; brand: BrandModel | undefined }
-    | undefined;
+  #held: Array<() => void> = [];
+  #heldCategory: { category: CategoryResultModel; brand: BrandModel | undefined } | undefined;
 
   constructor(props: SelfSendSelectStateProps) {
     super(props);
@@ -98,27 +98,27 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
       // Deliberately not caught: a failed read or a bad "typesOf" is one crash report;
       // choices held until then are handled first, in self-send mode.
       void KeltoPage.fetchPageInitParams()
-        .then((params) => this._readPageParams(params))
-        .finally(() => this._releaseHeld());
+        .then((params) => this.#_readPageParams(params))
+        .finally(() => this.#_releaseHeld());
     });
   }
 
   /** Runs `work` now when the mode is known, else once it is. */
-  private _inMode(work: () => void): void {
-    if (this.modeKnown) work();
-    else this.held.push(work);
+  #_inMode(work: () => void): void {
+    if (this.#modeKnown) work();
+    else this.#held.push(work);
   }
 
-  private _releaseHeld(): void {
-    this.modeKnown = true;
-    const held = this.held;
-    this.held = [];
+  #_releaseHeld(): void {
+    this.#modeKnown = true;
+    const held = this.#held;
+    this.#held = [];
     // A coordinator that has left the screen finishes nothing on its behalf.
     if (!this.mounted) return;
     for (const work of held) work();
   }
 
-  private _readPageParams(params: ReadonlyMap<string, JsonValue>): void {
+  #_readPageParams(params: ReadonlyMap<string, JsonValue>): void {
     if (!params.has("typesOf")) {
       void KeltoBuriedpoint.interfaceDescription(selectionDescription(undefined));
       return;
@@ -131,75 +131,75 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
   }
 
   // The step the focus was last taken to; a change of step takes it to the new one.
-  private focusedStep: SELECT_TYPE | undefined = undefined;
-  private readonly stepRoot = createRef<HTMLDivElement>();
+  #focusedStep: SELECT_TYPE | undefined = undefined;
+  readonly #stepRoot = createRef<HTMLDivElement>();
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.focusedStep = this.selectType;
+    this.#focusedStep = this.selectType;
   }
 
   override componentDidUpdate(): void {
-    if (this.focusedStep === this.selectType) return;
-    this.focusedStep = this.selectType;
-    focusStepStart(this.stepRoot.current);
+    if (this.#focusedStep === this.selectType) return;
+    this.#focusedStep = this.selectType;
+    focusStepStart(this.#stepRoot.current);
   }
 
   override getContentWidget(_context: BuildContext): ComponentChildren {
     // One key per step: a rebuild on the same step keeps the step's state (its
     // loaded list), while a change of step starts the new one afresh.
     return (
-      <div key={this.selectType.name} ref={this.stepRoot} className="kelto-step-root">
-        {this._stepPage().build()}
+      <div key={this.selectType.name} ref={this.#stepRoot} className="kelto-step-root">
+        {this.#_stepPage().build()}
       </div>
     );
   }
 
   /** The page of the current step. */
-  private _stepPage(): KeltoBasePagerView {
+  #_stepPage(): KeltoBasePagerView {
     if (this.selectType === SELECT_TYPE.Brand) {
-      return new DialogBrandHomePage({ onSelectBrandCallback: this._onSelectBrand });
+      return new DialogBrandHomePage({ onSelectBrandCallback: this.#_onSelectBrand });
     }
     switch (this.selectType) {
       case SELECT_TYPE.Category:
         return new DialogSelectCategoryPage({
           brandData: this.brandModel,
-          onSelectCategoryCallback: this._onSelectCategory,
-          onSelectPagerTypeCallback: this._onCategoryPagerType,
+          onSelectCategoryCallback: this.#_onSelectCategory,
+          onSelectPagerTypeCallback: this.#_onCategoryPagerType,
         });
       case SELECT_TYPE.Series:
         return new DialogSelectSeriesPage({
           brandData: this.brandModel,
           categoryData: this.categoryModel,
-          onSelectPagerTypeCallback: this._onSeriesPagerType,
-          onNotSeriesCallback: this._onNotSeries,
-          onSelectSeriesCallback: this._onSelectSeries,
+          onSelectPagerTypeCallback: this.#_onSeriesPagerType,
+          onNotSeriesCallback: this.#_onNotSeries,
+          onSelectSeriesCallback: this.#_onSelectSeries,
         });
       case SELECT_TYPE.Size:
         return new DialogSelectSizePage({
           mBrandModel: this.brandModel,
           categoryData: this.categoryModel,
           mSeriesModel: this.seriesModel,
-          onSelectPagerTypeCallback: this._onSizePagerType,
-          onSelectSizeCallback: this._onSelectSize,
+          onSelectPagerTypeCallback: this.#_onSizePagerType,
+          onSelectSizeCallback: this.#_onSelectSize,
         });
       case SELECT_TYPE.Classification:
         return new DialogSelectClassificationPage({
           brandData: this.brandModel,
           categoryData: this.categoryModel,
-          onSelectClassificationCallback: this._onSelectClassification,
-          onSelectPagerTypeCallback: this._onClassificationPagerType,
+          onSelectClassificationCallback: this.#_onSelectClassification,
+          onSelectPagerTypeCallback: this.#_onClassificationPagerType,
         });
       default:
-        return new DialogBrandHomePage({ onSelectBrandCallback: this._onSelectBrand });
+        return new DialogBrandHomePage({ onSelectBrandCallback: this.#_onSelectBrand });
     }
   }
 
   // The next step is the same in both modes; only the event waits for the mode.
-  private readonly _onSelectBrand = (brand: BrandModel): void => {
+  readonly #_onSelectBrand = (brand: BrandModel): void => {
     this.selectType = SELECT_TYPE.Category;
     this.brandModel = brand;
-    this._inMode(() => {
+    this.#_inMode(() => {
       if (this.typesOf !== SELF_SEND_MODE) this._selectBuriedPoint("品牌");
       else void KeltoBuriedpoint.buriedPoint("auditstep1", { BrandID: valueText(brand.id) });
     });
@@ -208,11 +208,11 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
 
   // The mode decides where a category leads, so a category chosen before it is
   // known waits; one the user has meanwhile stepped away from is dropped.
-  private readonly _onSelectCategory = (category: CategoryResultModel): void => {
-    if (!this.modeKnown) {
+  readonly #_onSelectCategory = (category: CategoryResultModel): void => {
+    if (!this.#modeKnown) {
       // The last tap counts, once.
-      if (this.heldCategory === undefined) this._inMode(this._releaseCategory);
-      this.heldCategory = { category, brand: this.brandModel };
+      if (this.#heldCategory === undefined) this.#_inMode(this.#_releaseCategory);
+      this.#heldCategory = { category, brand: this.brandModel };
       return;
     }
     this.categoryModel = category;
@@ -228,55 +228,55 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
     this._setResult();
   };
 
-  private readonly _releaseCategory = (): void => {
-    const held = this.heldCategory;
-    this.heldCategory = undefined;
+  readonly #_releaseCategory = (): void => {
+    const held = this.#heldCategory;
+    this.#heldCategory = undefined;
     if (held === undefined) return;
     if (this.selectType === SELECT_TYPE.Category && this.brandModel === held.brand)
-      this._onSelectCategory(held.category);
+      this.#_onSelectCategory(held.category);
   };
 
-  private readonly _onCategoryPagerType = (type: SELECT_TYPE): void => {
+  readonly #_onCategoryPagerType = (type: SELECT_TYPE): void => {
     this.selectType = type;
     this.rebuild();
   };
 
-  private readonly _onSelectSeries = (series: SeriesModel): void => {
+  readonly #_onSelectSeries = (series: SeriesModel): void => {
     this.selectType = SELECT_TYPE.Size;
     this.seriesModel = series;
-    this.seriesFor = { brand: this.brandModel, category: this.categoryModel };
+    this.#seriesFor = { brand: this.brandModel, category: this.categoryModel };
     this.rebuild();
   };
 
-  private readonly _onNotSeries = (): void => {
+  readonly #_onNotSeries = (): void => {
     this.selectType = SELECT_TYPE.Classification;
     this.rebuild();
   };
 
-  private readonly _onSeriesPagerType = (type: SELECT_TYPE): void => {
+  readonly #_onSeriesPagerType = (type: SELECT_TYPE): void => {
     this.selectType = type;
     this._selectBuriedPoint("系列");
     this.rebuild();
   };
 
-  private readonly _onSelectSize = (size: SizeDataModel): void => {
+  readonly #_onSelectSize = (size: SizeDataModel): void => {
     this.sizeModel = size;
     this._queryValuation();
   };
 
-  private readonly _onSizePagerType = (type: SELECT_TYPE): void => {
+  readonly #_onSizePagerType = (type: SELECT_TYPE): void => {
     this._selectBuriedPoint("尺寸");
     this.selectType = type;
     this.rebuild();
   };
 
-  private readonly _onSelectClassification = (classification: ClassModel): void => {
+  readonly #_onSelectClassification = (classification: ClassModel): void => {
     this.classModel = classification;
     this._selectBuriedPoint("分类");
     this._queryValuation();
   };
 
-  private readonly _onClassificationPagerType = (type: SELECT_TYPE): void => {
+  readonly #_onClassificationPagerType = (type: SELECT_TYPE): void => {
     this.selectType = type;
     this.rebuild();
   };
@@ -302,7 +302,7 @@ export class DialogSelectState extends BaseState<SelfSendSelectStateProps> {
         category: this.categoryModel,
         series: currentSeries(
           this.seriesModel,
-          this.seriesFor,
+          this.#seriesFor,
           this.brandModel,
           this.categoryModel,
         ),

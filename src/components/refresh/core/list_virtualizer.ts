@@ -89,65 +89,65 @@ function overscanFor(win: ListWindow, viewport: number): number {
  * a view keyed by slot changes texts on a jump instead of mounting rows.
  */
 export class ListVirtualizer<S extends ScrollerLike, R> {
-  private readonly env: ListEnv<S, R>;
-  private options: ListOptions | undefined;
-  private win: ListWindow = new FixedExtentWindow(0, 1);
-  private range: RowRange = EMPTY_RANGE;
-  private built: readonly VirtualRow[] = [];
+  readonly #env: ListEnv<S, R>;
+  #options: ListOptions | undefined;
+  #win: ListWindow = new FixedExtentWindow(0, 1);
+  #range: RowRange = EMPTY_RANGE;
+  #built: readonly VirtualRow[] = [];
   // The slots in view order: parked before, in range (index order), parked after.
   private before: Slot[] = [];
-  private block: Slot[] = [];
+  #block: Slot[] = [];
   private after: Slot[] = [];
-  private readonly freeSlots: number[] = [];
-  private slotCount = 0;
-  private lastView: { offset: number; viewport: number };
-  private source: ScrollSource<S> | null = null;
-  private rowWatch: SizeWatch<R> | null | undefined;
-  private widenFrame = 0;
-  private widenTimer: unknown;
+  readonly #freeSlots: number[] = [];
+  #slotCount = 0;
+  #lastView: { offset: number; viewport: number };
+  #source: ScrollSource<S> | null = null;
+  #rowWatch: SizeWatch<R> | null | undefined;
+  #widenFrame = 0;
+  #widenTimer: unknown;
   // Row sizes reported during a layout, applied in the next frame: applying
   // them at once re-renders while the browser is still delivering sizes, and
   // rows that come in then are reported a loop too late.
-  private pendingSizes = new Map<number, number>();
-  private sizesWindow: ListWindow | null = null;
-  private sizesFrame = 0;
-  private version = 0;
-  private readonly listeners = new Set<Listener>();
+  #pendingSizes = new Map<number, number>();
+  #sizesWindow: ListWindow | null = null;
+  #sizesFrame = 0;
+  #version = 0;
+  readonly #listeners = new Set<Listener>();
 
   /** `viewport`: the height assumed before the scroller has reported one (the screen's). */
   constructor(env: ListEnv<S, R>, viewport: number) {
-    this.env = env;
-    this.lastView = { offset: 0, viewport };
+    this.#env = env;
+    this.#lastView = { offset: 0, viewport };
   }
 
   subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
   /** Changes on every new placement; for useSyncExternalStore. */
-  getSnapshot = (): number => this.version;
+  getSnapshot = (): number => this.#version;
 
   get window(): ListWindow {
-    return this.win;
+    return this.#win;
   }
 
   get shownRange(): RowRange {
-    return this.range;
+    return this.#range;
   }
 
   /** The rows to build, in view order: parked ones, those in range (index order), parked ones. */
   rows(): readonly VirtualRow[] {
-    return this.built;
+    return this.#built;
   }
 
   totalSize(): number {
-    return this.win.totalSize();
+    return this.#win.totalSize();
   }
 
   /** Number of element slots made so far: the most rows ever built at once. */
   get slotsMade(): number {
-    return this.slotCount;
+    return this.#slotCount;
   }
 
   /**
@@ -157,8 +157,8 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
    * early as possible, and nothing reads the layout right after the commit.
    */
   setOptions(options: ListOptions): void {
-    const o = this.options;
-    this.options = options;
+    const o = this.#options;
+    this.#options = options;
     const fixed = options.itemExtent > 0;
     if (
       o !== undefined &&
@@ -171,12 +171,12 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
     const win: ListWindow = fixed
       ? new FixedExtentWindow(options.count, options.itemExtent)
       : new MeasuredWindow(options.count, options.estimate);
-    this.win = win;
-    const { offset, viewport } = this.lastView;
+    this.#win = win;
+    const { offset, viewport } = this.#lastView;
     // Shorter content pulls the offset back as the browser will.
     const clamped = Math.max(0, Math.min(offset, win.totalSize() - viewport));
-    this.cancelWidening();
-    this.place(visibleRange(win, clamped, viewport));
+    this.#cancelWidening();
+    this.#place(visibleRange(win, clamped, viewport));
   }
 
   /**
@@ -184,121 +184,121 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
    * places the rows again. Returns the function that stops it.
    */
   attach(source: ScrollSource<S>): () => void {
-    this.source = source;
-    source.addListener(this.update);
+    this.#source = source;
+    source.addListener(this.#update);
     const el = source.element;
-    const watch = el === null ? null : this.env.watchScroller(this.update);
+    const watch = el === null ? null : this.#env.watchScroller(this.#update);
     if (el !== null) watch?.observe(el);
     // The first placement assumed a fresh scroller at the top, as high as the
     // screen. The watcher's first report brings the real view after the frame's
     // layout; reading it now, right after the commit, would force that layout.
-    if (watch === null) this.update();
-    this.widenLater();
+    if (watch === null) this.#update();
+    this.#widenLater();
     return () => {
-      source.removeListener(this.update);
+      source.removeListener(this.#update);
       watch?.disconnect();
-      this.cancelWidening();
-      if (this.source === source) this.source = null;
+      this.#cancelWidening();
+      if (this.#source === source) this.#source = null;
     };
   }
 
   /** Watches a self-sized row's element; again after it shows another index. */
   watchRow(row: R): void {
-    if (this.rowWatch === undefined) this.rowWatch = this.env.watchRows(this.onSizes);
-    this.rowWatch?.observe(row);
+    if (this.#rowWatch === undefined) this.#rowWatch = this.#env.watchRows(this.#onSizes);
+    this.#rowWatch?.observe(row);
   }
 
   unwatchRow(row: R): void {
-    this.rowWatch?.unobserve(row);
+    this.#rowWatch?.unobserve(row);
   }
 
   dispose(): void {
-    this.cancelWidening();
-    if (this.sizesFrame !== 0) this.env.clock.cancelFrame(this.sizesFrame);
-    this.sizesFrame = 0;
-    this.pendingSizes.clear();
-    this.rowWatch?.disconnect();
-    this.rowWatch = undefined;
-    this.listeners.clear();
+    this.#cancelWidening();
+    if (this.#sizesFrame !== 0) this.#env.clock.cancelFrame(this.#sizesFrame);
+    this.#sizesFrame = 0;
+    this.#pendingSizes.clear();
+    this.#rowWatch?.disconnect();
+    this.#rowWatch = undefined;
+    this.#listeners.clear();
   }
 
-  private readonly update = (): void => {
-    const el = this.source?.element;
+  readonly #update = (): void => {
+    const el = this.#source?.element;
     if (el == null) return;
     const offset = el.scrollTop;
     const viewport = el.clientHeight;
-    this.lastView = { offset, viewport };
-    const win = this.win;
+    this.#lastView = { offset, viewport };
+    const win = this.#win;
     const inView = visibleRange(win, offset, viewport);
-    if (covers(this.range, inView)) return;
-    const apart = inView.first > this.range.last || inView.last < this.range.first;
+    if (covers(this.#range, inView)) return;
+    const apart = inView.first > this.#range.last || inView.last < this.#range.first;
     if (apart) {
       // A jump (or a fling faster than the overscan): nothing built is in view
       // any more. Only the rows in view now; the overscan follows the paint.
-      this.place(inView);
+      this.#place(inView);
       this.changed();
-      this.widenLater(JUMP_QUIET_MS);
+      this.#widenLater(JUMP_QUIET_MS);
       return;
     }
-    this.place(overscanRange(win, offset, viewport, overscanFor(win, viewport)));
+    this.#place(overscanRange(win, offset, viewport, overscanFor(win, viewport)));
     this.changed();
   };
 
   /** Widens what is built to the overscan around the current view. */
-  private widen(): void {
-    const el = this.source?.element;
+  #widen(): void {
+    const el = this.#source?.element;
     if (el == null) return;
     const range = overscanRange(
-      this.win,
+      this.#win,
       el.scrollTop,
       el.clientHeight,
-      overscanFor(this.win, el.clientHeight),
+      overscanFor(this.#win, el.clientHeight),
     );
-    if (covers(this.range, range)) return;
-    this.place(range);
+    if (covers(this.#range, range)) return;
+    this.#place(range);
     this.changed();
   }
 
   // After the frame that shows the rows in view, while nothing else happens
   // (for `quietMs` more); a later move or a new geometry cancels it.
-  private widenLater(quietMs = 0): void {
-    this.cancelWidening();
-    const clock = this.env.clock;
-    this.widenFrame = clock.requestFrame(() => {
-      this.widenFrame = 0;
-      this.widenTimer = clock.setTimeout(() => {
-        this.widenTimer = undefined;
-        this.widen();
+  #widenLater(quietMs = 0): void {
+    this.#cancelWidening();
+    const clock = this.#env.clock;
+    this.#widenFrame = clock.requestFrame(() => {
+      this.#widenFrame = 0;
+      this.#widenTimer = clock.setTimeout(() => {
+        this.#widenTimer = undefined;
+        this.#widen();
       }, quietMs);
     });
   }
 
-  private cancelWidening(): void {
-    const clock = this.env.clock;
-    if (this.widenFrame !== 0) clock.cancelFrame(this.widenFrame);
-    if (this.widenTimer !== undefined) clock.clearTimeout(this.widenTimer);
-    this.widenFrame = 0;
-    this.widenTimer = undefined;
+  #cancelWidening(): void {
+    const clock = this.#env.clock;
+    if (this.#widenFrame !== 0) clock.cancelFrame(this.#widenFrame);
+    if (this.#widenTimer !== undefined) clock.clearTimeout(this.#widenTimer);
+    this.#widenFrame = 0;
+    this.#widenTimer = undefined;
   }
 
-  private readonly onSizes = (sizes: readonly (readonly [R, number])[]): void => {
-    const win = this.win;
+  readonly #onSizes = (sizes: readonly (readonly [R, number])[]): void => {
+    const win = this.#win;
     if (!(win instanceof MeasuredWindow)) return;
-    if (this.sizesWindow !== win) this.pendingSizes.clear();
-    this.sizesWindow = win;
+    if (this.#sizesWindow !== win) this.#pendingSizes.clear();
+    this.#sizesWindow = win;
     // The index now: the element may show another row by the next frame.
-    for (const [row, size] of sizes) this.pendingSizes.set(this.env.indexOf(row), size);
-    if (this.sizesFrame === 0) this.sizesFrame = this.env.clock.requestFrame(this.applySizes);
+    for (const [row, size] of sizes) this.#pendingSizes.set(this.#env.indexOf(row), size);
+    if (this.#sizesFrame === 0) this.#sizesFrame = this.#env.clock.requestFrame(this.#applySizes);
   };
 
-  private readonly applySizes = (): void => {
-    this.sizesFrame = 0;
-    const sizes = this.pendingSizes;
-    this.pendingSizes = new Map();
-    const win = this.win;
+  readonly #applySizes = (): void => {
+    this.#sizesFrame = 0;
+    const sizes = this.#pendingSizes;
+    this.#pendingSizes = new Map();
+    const win = this.#win;
     // Sizes of a row list that has been replaced since.
-    if (!(win instanceof MeasuredWindow) || win !== this.sizesWindow) return;
-    const el = this.source?.element ?? null;
+    if (!(win instanceof MeasuredWindow) || win !== this.#sizesWindow) return;
+    const el = this.#source?.element ?? null;
     const anchor = el === null ? 0 : win.indexAt(el.scrollTop);
     let changed = false;
     let shift = 0;
@@ -311,7 +311,7 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
     }
     if (!changed) return;
     if (el !== null && shift !== 0) el.scrollTop += shift;
-    this.place(this.range);
+    this.#place(this.#range);
     this.changed();
   };
 
@@ -329,8 +329,8 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
    * follows). So nothing is moved in the view, which would lay the element out
    * and style it again from scratch, while there are parked slots on that side.
    */
-  private place(range: RowRange): void {
-    const win = this.win;
+  #place(range: RowRange): void {
+    const win = this.#win;
     const count = win.count;
     const first = Math.max(0, range.first);
     const last = Math.min(range.last, count - 1);
@@ -345,11 +345,11 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
       });
     let before = keep(this.before);
     let after = keep(this.after);
-    const staying = this.block.filter(inRange);
+    const staying = this.#block.filter(inRange);
     const block: Slot[] = [];
     if (staying.length === 0) {
       // A jump: the middle of the old rows in range take the new ones.
-      const old = this.block;
+      const old = this.#block;
       const n = Math.max(0, last - first + 1);
       const taken = Math.min(n, old.length);
       const from = Math.floor((old.length - taken) / 2);
@@ -357,31 +357,31 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
       after = [...keep(old.slice(from + taken)), ...after];
       for (let k = 0; k < taken; k++) block.push([first + k, (old[from + k] as Slot)[1]]);
       for (let i = first + taken; i <= last; i++)
-        block.push([i, this.takeSlot(after, before, spare, "first")]);
+        block.push([i, this.#takeSlot(after, before, spare, "first")]);
     } else {
-      before = [...before, ...keep(this.block.filter((e) => e[0] < first))];
-      after = [...keep(this.block.filter((e) => e[0] > last)), ...after];
+      before = [...before, ...keep(this.#block.filter((e) => e[0] < first))];
+      after = [...keep(this.#block.filter((e) => e[0] > last)), ...after];
       const top = (staying[0] as Slot)[0];
       const bottom = (staying[staying.length - 1] as Slot)[0];
       for (let i = top - 1; i >= first; i--)
-        block.unshift([i, this.takeSlot(before, after, spare, "last")]);
+        block.unshift([i, this.#takeSlot(before, after, spare, "last")]);
       block.push(...staying);
       for (let i = bottom + 1; i <= last; i++)
-        block.push([i, this.takeSlot(after, before, spare, "first")]);
+        block.push([i, this.#takeSlot(after, before, spare, "first")]);
     }
     // Spare slots nobody took leave the view; their numbers are used again first.
-    for (const e of spare) this.freeSlots.push(e[1]);
+    for (const e of spare) this.#freeSlots.push(e[1]);
     this.before = before;
-    this.block = block;
+    this.#block = block;
     this.after = after;
-    this.range = range;
+    this.#range = range;
     const at = (e: Slot, parked: boolean): VirtualRow => ({
       index: e[0],
       slot: e[1],
       top: win.offsetOf(e[0]),
       parked,
     });
-    this.built = [
+    this.#built = [
       ...before.map((e) => at(e, true)),
       ...block.map((e) => at(e, false)),
       ...after.map((e) => at(e, true)),
@@ -394,17 +394,17 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
    * else a spare one, else the farthest on the other side (the one element
    * moved), else a new one.
    */
-  private takeSlot(near: Slot[], far: Slot[], spare: Slot[], end: "first" | "last"): number {
+  #takeSlot(near: Slot[], far: Slot[], spare: Slot[], end: "first" | "last"): number {
     const e =
       (end === "last" ? near.pop() : near.shift()) ??
       spare.pop() ??
       (end === "last" ? far.pop() : far.shift());
     if (e !== undefined) return e[1];
-    return this.freeSlots.pop() ?? this.slotCount++;
+    return this.#freeSlots.pop() ?? this.#slotCount++;
   }
 
   private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.#version++;
+    for (const l of [...this.#listeners]) l();
   }
 }

@@ -44,57 +44,58 @@ export class FixedExtentWindow implements ListWindow {
 export class MeasuredWindow implements ListWindow {
   readonly count: number;
   readonly estimate: number;
-  private readonly sizes: Float64Array;
-  private readonly measured: Uint8Array;
+  readonly #sizes: Float64Array;
+  readonly #measured: Uint8Array;
   // 1-based Fenwick tree over `sizes`.
-  private readonly tree: Float64Array;
-  private total: number;
+  readonly #tree: Float64Array;
+  #total: number;
 
   constructor(count: number, estimate: number) {
     if (!(estimate > 0)) throw new RangeError(`row estimate must be above 0, got ${estimate}`);
     this.count = Math.max(0, Math.trunc(count));
     this.estimate = estimate;
-    this.sizes = new Float64Array(this.count).fill(estimate);
-    this.measured = new Uint8Array(this.count);
-    this.tree = new Float64Array(this.count + 1);
+    this.#sizes = new Float64Array(this.count).fill(estimate);
+    this.#measured = new Uint8Array(this.count);
+    this.#tree = new Float64Array(this.count + 1);
     // Linear-time build: each node passes its sum on to its parent.
     for (let i = 1; i <= this.count; i++) {
-      this.tree[i] = (this.tree[i] ?? 0) + estimate;
+      this.#tree[i] = (this.#tree[i] ?? 0) + estimate;
       const parent = i + (i & -i);
-      if (parent <= this.count) this.tree[parent] = (this.tree[parent] ?? 0) + (this.tree[i] ?? 0);
+      if (parent <= this.count)
+        this.#tree[parent] = (this.#tree[parent] ?? 0) + (this.#tree[i] ?? 0);
     }
-    this.total = this.count * estimate;
+    this.#total = this.count * estimate;
   }
 
   isMeasured(index: number): boolean {
-    return this.measured[index] === 1;
+    return this.#measured[index] === 1;
   }
 
   /** Records the measured size of a row; returns the change (0 when nothing changed). */
   setSize(index: number, size: number): number {
     if (index < 0 || index >= this.count || !(size >= 0)) return 0;
-    this.measured[index] = 1;
-    const delta = size - (this.sizes[index] ?? 0);
+    this.#measured[index] = 1;
+    const delta = size - (this.#sizes[index] ?? 0);
     if (delta === 0) return 0;
-    this.sizes[index] = size;
+    this.#sizes[index] = size;
     for (let i = index + 1; i <= this.count; i += i & -i)
-      this.tree[i] = (this.tree[i] ?? 0) + delta;
-    this.total += delta;
+      this.#tree[i] = (this.#tree[i] ?? 0) + delta;
+    this.#total += delta;
     return delta;
   }
 
   totalSize(): number {
-    return this.total;
+    return this.#total;
   }
 
   offsetOf(index: number): number {
     let sum = 0;
-    for (let i = clamp(index, 0, this.count); i > 0; i -= i & -i) sum += this.tree[i] ?? 0;
+    for (let i = clamp(index, 0, this.count); i > 0; i -= i & -i) sum += this.#tree[i] ?? 0;
     return sum;
   }
 
   sizeOf(index: number): number {
-    return this.sizes[index] ?? 0;
+    return this.#sizes[index] ?? 0;
   }
 
   indexAt(offset: number): number {
@@ -105,7 +106,7 @@ export class MeasuredWindow implements ListWindow {
     let rest = offset;
     for (let step = highestPowerOfTwo(this.count); step > 0; step >>= 1) {
       const next = pos + step;
-      const node = this.tree[next];
+      const node = this.#tree[next];
       if (next <= this.count && node !== undefined && node <= rest) {
         pos = next;
         rest -= node;
