@@ -7,17 +7,17 @@ import { ENTRY_POINTS, type EntryPointName, entryScript } from "./src/entry_poin
 // every entry: badyInfo and selfSend are still above it.
 // In kB of 1,000 bytes, as size-limit prints them.
 const BUDGET_KB: Readonly<Record<EntryPointName, number>> = {
-  main: 42.7,
-  brandList: 42.7,
+  main: 42,
+  brandList: 42,
   onlineValuation: 16.2,
-  cllingPage: 21.5,
-  badyInfo: 56.3,
-  selfSend: 55.9,
-  selectBrand: 51.3,
-  selectCategory: 22.1,
-  selectClassifcation: 20,
-  selectSeries: 20.2,
-  selectSize: 20,
+  cllingPage: 21.3,
+  badyInfo: 54.6,
+  selfSend: 54.2,
+  selectBrand: 49.7,
+  selectCategory: 21.5,
+  selectClassifcation: 19.3,
+  selectSeries: 19.5,
+  selectSize: 19.4,
 };
 
 const dist = `${process.env.KELTO_DIST ?? "dist"}/module`;
