@@ -11,13 +11,14 @@ import { useSyncExternalStore } from "../../components/base/preact_glue";
 import { BaseState, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { KeltoHeadListView } from "../../components/listview";
+import { JUMP_TO_INDEX } from "../../components/refresh";
 import { ListStore } from "../../components/utils/list_store";
 import { ValueNotifier } from "../../components/utils/value_notifier";
 import { type BrandListVariant, groupBrands, withGrouping } from "./brand_grouping";
 import { firstBrandRow, rovingTarget } from "./brand_row_focus";
 import type { BrandItemModel } from "./models/brand_item_model";
 import type { BrandModel } from "./models/brand_model";
-import { BrandStatusNotifier, JUMP_TO_INDEX } from "./models/brand_status_model";
+import { BrandStatusNotifier } from "./models/brand_status_model";
 import { PinyinPage } from "./pingyin_page";
 import "./brand_list_state.css";
 
@@ -80,7 +81,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   selectedItem: BrandItemModel | undefined = undefined;
 
   // One jump channel for the state's life: the grouped list listens to the first one it gets.
-  protected readonly jumpNotifier = new ValueNotifier(new BrandStatusNotifier(3));
+  protected readonly jumpNotifier = new ValueNotifier(new BrandStatusNotifier(JUMP_TO_INDEX));
   // A grouping started before the rows were cleared must not deliver into the new list.
   private grouping = 0;
 
