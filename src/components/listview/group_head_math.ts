@@ -31,18 +31,47 @@ export function floatingHeaderShift(
 }
 
 /**
- * Scroll offset that brings row `index` to the top: head rows count
- * `headHeight`, item rows `rowHeight`; an index past the rows gives
- * `index` × `headHeight`.
+ * Scroll offsets that bring each row to the top: head rows count `headHeight`,
+ * item rows `rowHeight`; an index past the rows gives `index` × `headHeight`.
+ * The running sums are taken once, on the first question, in the order a plain
+ * sum over the rows before `index` adds them, so every answer is that sum to
+ * the last bit (a jump rounds it up to a whole pixel) and costs O(1).
  */
-export function rowScrollOffset(
-  dataList: readonly KeltoHeadData[],
-  index: number,
-  headHeight: number,
-  rowHeight: number,
-): number {
-  if (index >= dataList.length) return index * headHeight;
-  let offset = 0;
-  for (let i = 0; i < index; i++) offset += dataList[i]?.isHead ? headHeight : rowHeight;
-  return offset;
+export class RowOffsets {
+  readonly rows: readonly KeltoHeadData[];
+  readonly headHeight: number;
+  readonly rowHeight: number;
+  // starts[i]: the offset of row i; starts[length] the end of the last row.
+  private starts: Float64Array | undefined;
+
+  constructor(rows: readonly KeltoHeadData[], headHeight: number, rowHeight: number) {
+    this.rows = rows;
+    this.headHeight = headHeight;
+    this.rowHeight = rowHeight;
+  }
+
+  /** Whether these offsets answer for `rows` laid out with these extents. */
+  isFor(rows: readonly KeltoHeadData[], headHeight: number, rowHeight: number): boolean {
+    return this.rows === rows && this.headHeight === headHeight && this.rowHeight === rowHeight;
+  }
+
+  offsetOf(index: number): number {
+    const n = this.rows.length;
+    if (index >= n) return index * this.headHeight;
+    // The rows before `index` are those below it: none for 0, a negative index or NaN.
+    if (!(index > 0)) return 0;
+    this.starts ??= this.sums();
+    return this.starts[Math.ceil(index)] ?? 0;
+  }
+
+  private sums(): Float64Array {
+    const rows = this.rows;
+    const starts = new Float64Array(rows.length + 1);
+    let offset = 0;
+    for (let i = 0; i < rows.length; i++) {
+      offset += rows[i]?.isHead ? this.headHeight : this.rowHeight;
+      starts[i + 1] = offset;
+    }
+    return starts;
+  }
 }

@@ -12,7 +12,7 @@ import { useListStore } from "../refresh/list_hooks";
 import type { ListJumpChannel } from "../refresh/list_jump";
 import type { ListStore } from "../utils/list_store";
 import { ValueNotifier } from "../utils/value_notifier";
-import { floatingHeaderShift, recomputeGroupHead } from "./group_head_math";
+import { floatingHeaderShift, type RowOffsets, recomputeGroupHead } from "./group_head_math";
 import type { KeltoHeadData } from "./kelto_head_data";
 import { KeltoHeadPage, type KeltoRowBuilder } from "./listview_head_class_page";
 import "./kelto_head_listview.css";
@@ -60,6 +60,8 @@ export class KeltoHeadListViewState {
   // than one would read the offset again after the first had changed the DOM,
   // forcing a layout each time.
   private pendingFrame = 0;
+  // The row offsets of the latest adapter: its rows' sums, taken at most once per row list.
+  private offsets: RowOffsets | undefined;
 
   constructor(props: KeltoHeadListViewProps, clock: FrameClock = browserFrameClock) {
     this.dataList = props.dataList;
@@ -132,7 +134,9 @@ export class KeltoHeadListViewState {
       this.itemBuilder,
       this.headHeight,
       w(ROW_EXTENT),
+      this.offsets,
     );
+    this.offsets = adapter.rowOffsets;
     adapter.setItemHeig(w(ROW_EXTENT));
     adapter.setOnScrollLinsener(this.getPostion);
     this.keltoRefresh = new KeltoRefresh(adapter);

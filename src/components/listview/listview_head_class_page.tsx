@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { OnRefreshAdapter } from "../refresh/kelto_refresh";
 import type { RowList } from "../refresh/row_list";
-import { rowScrollOffset } from "./group_head_math";
+import { RowOffsets } from "./group_head_math";
 import type { KeltoHeadData } from "./kelto_head_data";
 
 export type KeltoRowBuilder = (context: BuildContext, index: number) => ComponentChildren;
@@ -16,13 +16,19 @@ export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
   readonly headHeight: number;
   /** Counted for an item row. */
   readonly rowHeight: number;
+  private readonly offsets: RowOffsets;
 
+  /**
+   * `offsets`: the row offsets of an earlier adapter over the same rows, so a
+   * rebuild does not sum the rows again; made here when they are not for these.
+   */
   constructor(
     dataList: readonly KeltoHeadData[],
     headBuilder: KeltoRowBuilder,
     itemBuilder: KeltoRowBuilder,
     headHeight: number,
     rowHeight: number,
+    offsets?: RowOffsets,
   ) {
     super();
     this.dataList = dataList;
@@ -30,6 +36,15 @@ export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
     this.itemBuilder = itemBuilder;
     this.headHeight = headHeight;
     this.rowHeight = rowHeight;
+    this.offsets =
+      offsets?.isFor(dataList, headHeight, rowHeight) === true
+        ? offsets
+        : new RowOffsets(dataList, headHeight, rowHeight);
+  }
+
+  /** The offsets this adapter answers from; hand them to the next adapter over the same rows. */
+  get rowOffsets(): RowOffsets {
+    return this.offsets;
   }
 
   /** The builders get the index and look the row up themselves. */
@@ -44,6 +59,6 @@ export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
   }
 
   override getPostionscroll(index: number): number {
-    return rowScrollOffset(this.dataList, index, this.headHeight, this.rowHeight);
+    return this.offsets.offsetOf(index);
   }
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
   floatingHeaderShift,
+  RowOffsets,
   recomputeGroupHead,
-  rowScrollOffset,
 } from "../../../../src/components/listview/group_head_math";
+import type { KeltoHeadData } from "../../../../src/components/listview/kelto_head_data";
 import { GroupHeadModel } from "../../../../src/pages/brand/models/group_head_model";
-import { groupedRows } from "../../../support/lists/head_rows";
+import { alphabetRows, groupedRows, TestHeadRow } from "../../../support/lists/head_rows";
 
 // A: head 0, items 1–2; B: head 3, items 4–7 (7 is B's last); C: head 8, items 9–11.
 const rows = groupedRows([
@@ -55,6 +56,53 @@ describe("row index to scroll offset", () => {
     [5, 150],
     [9, 270],
   ])("index %d → %d (head rows 30, items 40)", (index, offset) => {
-    expect(rowScrollOffset(five, index, 30, 40)).toBe(offset);
+    expect(new RowOffsets(five, 30, 40).offsetOf(index)).toBe(offset);
+  });
+
+  // The rule as written: the extents of the rows before `index`, added one by one.
+  const plainSum = (
+    rows: readonly KeltoHeadData[],
+    index: number,
+    headHeight: number,
+    rowHeight: number,
+  ): number => {
+    if (index >= rows.length) return index * headHeight;
+    let offset = 0;
+    for (let i = 0; i < index; i++) offset += rows[i]?.isHead ? headHeight : rowHeight;
+    return offset;
+  };
+
+  // Irregular groups: heads and items interleaved unevenly, one-item and empty groups.
+  const uneven: TestHeadRow[] = [];
+  for (let g = 0; g < 60; g++) {
+    uneven.push(new TestHeadRow(`G${g}`, `G${g}`, true, false));
+    const items = (g * 7) % 11;
+    for (let i = 0; i < items; i++)
+      uneven.push(new TestHeadRow(`G${g}`, "x", false, i === items - 1));
+  }
+  // 40 w on a 390-wide screen: 43.33…, whose running sums drift from index × extent.
+  const w40 = (40 * 390) / 360;
+  it.each([
+    { name: "the empty list", rows: [] as TestHeadRow[], head: 30, row: 40 },
+    { name: "one head row", rows: groupedRows([["A", 0]]), head: 30, row: 40 },
+    { name: "heads 30, items 40", rows: uneven, head: 30, row: 40 },
+    { name: "heads 30.7, items 43.3…", rows: uneven, head: 30.7, row: w40 },
+    { name: "both 40 w", rows: alphabetRows(5000), head: w40, row: w40 },
+    { name: "heads taller than items", rows: uneven, head: 55.5, row: 17.25 },
+  ])("$name: every index gives the plain sum to the last bit", ({ rows, head, row }) => {
+    const offsets = new RowOffsets(rows, head, row);
+    const indices = [-3, -0.5, Number.NaN, 0.5, rows.length - 0.5, Number.POSITIVE_INFINITY];
+    for (let i = -1; i <= rows.length + 2; i++) indices.push(i);
+    for (const index of indices) {
+      expect(offsets.offsetOf(index), `index ${index}`).toBe(plainSum(rows, index, head, row));
+    }
+  });
+
+  it("answers only for the rows and extents it was made for", () => {
+    const offsets = new RowOffsets(five, 30, 40);
+    expect(offsets.isFor(five, 30, 40)).toBe(true);
+    expect(offsets.isFor([...five], 30, 40)).toBe(false);
+    expect(offsets.isFor(five, 40, 40)).toBe(false);
+    expect(offsets.isFor(five, 30, 30)).toBe(false);
   });
 });

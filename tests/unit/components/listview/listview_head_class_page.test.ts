@@ -25,6 +25,23 @@ describe("KeltoHeadPage", () => {
     ]);
   });
 
+  it("answers for its own rows when handed the offsets of other rows or extents", () => {
+    const longer = groupedRows([
+      ["A", 3],
+      ["B", 1],
+    ]);
+    const build = () => null;
+    const before = new KeltoHeadPage(longer, build, build, 30, 40);
+    expect(before.getPostionscroll(5)).toBe(180);
+    const after = new KeltoHeadPage(rows, build, build, 30, 40, before.rowOffsets);
+    expect([3, 4, 5].map((i) => after.getPostionscroll(i))).toEqual([110, 140, 150]);
+    const wider = new KeltoHeadPage(rows, build, build, 40, 40, after.rowOffsets);
+    expect(wider.getPostionscroll(4)).toBe(160);
+    expect(new KeltoHeadPage(rows, build, build, 30, 40, after.rowOffsets).rowOffsets).toBe(
+      after.rowOffsets,
+    );
+  });
+
   it("draws a head row with the head builder wherever it stands, given the index", () => {
     const odd = [new TestHeadRow("A", "x", false, false), new TestHeadRow("A", "A", true, false)];
     expect(adapter.buildSingWidget(ctx, 1, odd)).toBe("head 1");
