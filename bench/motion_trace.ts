@@ -64,13 +64,14 @@ function summariseTrace(events: TraceEvent[]): string {
   const layouts = own.filter((e) => e.name === "Layout");
   const styles = own.filter((e) => e.name === "UpdateLayoutTree");
   const forced = layouts.filter((l) => inside(l, script));
+  const whole = layouts.filter((l) => l.args?.beginData?.partialLayout !== true);
   const inFrameCallback = layouts.filter((l) => !inside(l, script) && inside(l, frames));
   const ms = (us: number) => (us / 1000).toFixed(1);
   const sum = (xs: Array<{ dur?: number }>) => xs.reduce((a, e) => a + (e.dur ?? 0), 0);
   const long = tasks.filter((t) => (t.dur ?? 0) > 50_000).sort((a, b) => b.ts - a.ts);
   const lines = [
     `tasks ${tasks.length}, long (> 50 ms) ${long.length}, longest ${ms(Math.max(0, ...tasks.map((t) => t.dur ?? 0)))} ms`,
-    `layouts ${layouts.length} (${ms(sum(layouts))} ms): forced by script ${forced.length} (${ms(sum(forced))} ms), in frame callbacks ${inFrameCallback.length} (${ms(sum(inFrameCallback))} ms)`,
+    `layouts ${layouts.length} (${ms(sum(layouts))} ms): of the whole page ${whole.length} (${ms(sum(whole))} ms), forced by script ${forced.length} (${ms(sum(forced))} ms), in frame callbacks ${inFrameCallback.length} (${ms(sum(inFrameCallback))} ms)`,
     `style recalcs ${styles.length} (${ms(sum(styles))} ms), elements restyled ${styles.reduce((a, e) => a + (e.args?.elementCount ?? 0), 0)}`,
     `script ${ms(
       sum(

@@ -744,7 +744,7 @@ function motionFigures(
       goal: { text: "0", max: 0 },
       note:
         noCounts ??
-        `of ${spread(counted.map((c) => c.layouts))?.median} layouts; forced ${spread(counted.map((c) => c.forcedLayoutMs))?.median.toFixed(0)} ms under the tracer`,
+        `of ${spread(counted.map((c) => c.layouts))?.median} layouts, ${spread(counted.map((c) => c.pageLayouts))?.median} of them of the whole page; forced ${spread(counted.map((c) => c.forcedLayoutMs))?.median.toFixed(0)} ms under the tracer`,
     },
     {
       case: "4 motion",

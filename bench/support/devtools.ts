@@ -14,7 +14,7 @@ export interface TraceEvent {
   args?: {
     name?: string;
     elementCount?: number;
-    beginData?: { dirtyObjects?: number; totalObjects?: number };
+    beginData?: { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
     data?: {
       navigationId?: string;
       documentLoaderURL?: string;

@@ -27,6 +27,11 @@ export interface MainThreadCounts {
   /** Layouts inside a script event: script read a layout the frame had not made yet. */
   forcedLayouts: number;
   forcedLayoutMs: number;
+  /**
+   * Layouts that started from the document: nothing between the change and
+   * the page's root contained it (a layout from a contained box is partial).
+   */
+  pageLayouts: number;
   styleRecalcs: number;
   /** Elements restyled, summed over the style recalculations. */
   restyled: number;
@@ -73,6 +78,7 @@ export function countSpan(
     layouts: layouts.length,
     forcedLayouts: forced.length,
     forcedLayoutMs: forced.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000,
+    pageLayouts: layouts.filter((l) => l.args?.beginData?.partialLayout !== true).length,
     styleRecalcs: styles.length,
     restyled: styles.reduce((a, e) => a + (e.args?.elementCount ?? 0), 0),
     cpuMs:
