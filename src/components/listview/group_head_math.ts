@@ -42,7 +42,7 @@ export class RowOffsets {
   readonly headHeight: number;
   readonly rowHeight: number;
   // starts[i]: the offset of row i; starts[length] the end of the last row.
-  private starts: Float64Array | undefined;
+  #starts: Float64Array | undefined;
 
   constructor(rows: readonly KeltoHeadData[], headHeight: number, rowHeight: number) {
     this.rows = rows;
@@ -60,11 +60,11 @@ export class RowOffsets {
     if (index >= n) return index * this.headHeight;
     // The rows before `index` are those below it: none for 0, a negative index or NaN.
     if (!(index > 0)) return 0;
-    this.starts ??= this.sums();
-    return this.starts[Math.ceil(index)] ?? 0;
+    this.#starts ??= this.#sums();
+    return this.#starts[Math.ceil(index)] ?? 0;
   }
 
-  private sums(): Float64Array {
+  #sums(): Float64Array {
     const rows = this.rows;
     const starts = new Float64Array(rows.length + 1);
     let offset = 0;

@@ -61,7 +61,7 @@ export class KeltoHeadListViewState {
   // forcing a layout each time.
   private pendingFrame = 0;
   // The row offsets of the latest adapter: its rows' sums, taken at most once per row list.
-  private offsets: RowOffsets | undefined;
+  #offsets: RowOffsets | undefined;
 
   constructor(props: KeltoHeadListViewProps, clock: FrameClock = browserFrameClock) {
     this.dataList = props.dataList;
@@ -134,9 +134,9 @@ export class KeltoHeadListViewState {
       this.itemBuilder,
       this.headHeight,
       w(ROW_EXTENT),
-      this.offsets,
+      this.#offsets,
     );
-    this.offsets = adapter.rowOffsets;
+    this.#offsets = adapter.rowOffsets;
     adapter.setItemHeig(w(ROW_EXTENT));
     adapter.setOnScrollLinsener(this.getPostion);
     this.keltoRefresh = new KeltoRefresh(adapter);

@@ -16,7 +16,7 @@ export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
   readonly headHeight: number;
   /** Counted for an item row. */
   readonly rowHeight: number;
-  private readonly offsets: RowOffsets;
+  readonly #offsets: RowOffsets;
 
   /**
    * `offsets`: the row offsets of an earlier adapter over the same rows, so a
@@ -36,7 +36,7 @@ export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
     this.itemBuilder = itemBuilder;
     this.headHeight = headHeight;
     this.rowHeight = rowHeight;
-    this.offsets =
+    this.#offsets =
       offsets?.isFor(dataList, headHeight, rowHeight) === true
         ? offsets
         : new RowOffsets(dataList, headHeight, rowHeight);
@@ -44,7 +44,7 @@ export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
 
   /** The offsets this adapter answers from; hand them to the next adapter over the same rows. */
   get rowOffsets(): RowOffsets {
-    return this.offsets;
+    return this.#offsets;
   }
 
   /** The builders get the index and look the row up themselves. */
@@ -59,6 +59,6 @@ export class KeltoHeadPage extends OnRefreshAdapter<KeltoHeadData> {
   }
 
   override getPostionscroll(index: number): number {
-    return this.offsets.offsetOf(index);
+    return this.#offsets.offsetOf(index);
   }
 }
