@@ -1,7 +1,6 @@
-import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
-import { memo } from "../base/preact_glue";
-import { KeltoPartBoundary } from "../base/view/kelto_part_boundary";
+import { Component, type ComponentChildren, createRef, type VNode } from "preact";
+import type { FrameworkErrorHook } from "../../channel/method/kelto_bugly";
+import { FrameworkErrors } from "../base/view/kelto_part_boundary";
 import { KeltoScrollView } from "./kelto_pull_kit";
 import type { KeltoScrollController } from "./kelto_scroll_controller";
 import { type DomList, useList } from "./list_hooks";
@@ -23,6 +22,8 @@ export interface KeltoLazyListProps<T> {
   readonly sameItem?: ((a: T, b: T) => boolean) | undefined;
   /** Height assumed for a self-sized row until it has been measured. */
   readonly estimate?: number;
+  /** A new value builds every row in view again (rows that show more than their item). */
+  readonly look?: unknown;
 }
 
 /**
@@ -50,6 +51,7 @@ export function KeltoLazyList<T>(props: KeltoLazyListProps<T>): ComponentChildre
             item={props.sameItem === undefined ? undefined : rows.at(r.index)}
             sameItem={props.sameItem as LazyRowProps["sameItem"]}
             measure={fixed ? null : list}
+            look={props.look}
           />
         ))}
       </div>
@@ -69,6 +71,7 @@ interface LazyRowProps {
   readonly item: unknown;
   readonly sameItem: ((a: unknown, b: unknown) => boolean) | undefined;
   readonly measure: DomList | null;
+  readonly look: unknown;
 }
 
 // A new row list builds a row again only where its item is not the same.
@@ -81,6 +84,7 @@ function sameRow(a: LazyRowProps, b: LazyRowProps): boolean {
     a.build === b.build &&
     a.measure === b.measure &&
     a.sameItem === b.sameItem &&
+    a.look === b.look &&
     (a.rows === b.rows ||
       (b.sameItem !== undefined &&
         a.item !== undefined &&
@@ -89,42 +93,102 @@ function sameRow(a: LazyRowProps, b: LazyRowProps): boolean {
   );
 }
 
-/** The positioned box of one slot; moving it does not rebuild its content. */
-const LazyRow = memo(function LazyRow({
-  index,
-  top,
-  parked,
-  height,
-  build,
-  rows,
-  measure,
-}: LazyRowProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  // Watched again when the slot shows another row: the first report after
-  // watching gives the new row's height.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `index` is the row the element now shows
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (measure === null || el === null) return;
-    measure.watchRow(el);
-    return () => measure.unwatchRow(el);
-  }, [measure, index]);
-  return (
-    <div
-      ref={ref}
-      className={height === undefined ? "kelto-lazy-row" : "kelto-lazy-row fixed"}
-      style={{ top, height }}
-      data-index={index}
-      inert={parked || undefined}
-    >
-      <KeltoPartBoundary resetKey={index}>
-        <RowContent index={index} build={build} rows={rows} />
-      </KeltoPartBoundary>
-    </div>
-  );
-}, sameRow);
+interface LazyRowState {
+  /** The index whose row failed to build: left out until the slot shows another row. */
+  failedAt: number | null;
+}
 
-const RowContent = memo(function RowContent({
+/**
+ * The positioned box of one slot, and the part boundary of its row: a row that
+ * fails to build is left out alone and reported once. Moving the box does not
+ * build its row again; one component per row, so a key that changes twenty
+ * rows diffs twenty of these and their elements.
+ */
+class LazyRow extends Component<LazyRowProps, LazyRowState> {
+  static override contextType = FrameworkErrors;
+  declare context: FrameworkErrorHook;
+  override state: LazyRowState = { failedAt: null };
+  private readonly ref = createRef<HTMLDivElement>();
+  // The content of the last build, handed to the renderer again while the row
+  // is the same: the same element is skipped without a diff.
+  private content:
+    | { index: number; build: unknown; rows: unknown; look: unknown; node: VNode }
+    | undefined;
+  private watched: { el: HTMLDivElement; index: number } | undefined;
+
+  override shouldComponentUpdate(next: LazyRowProps, state: LazyRowState): boolean {
+    return state.failedAt !== this.state.failedAt || !sameRow(this.props, next);
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.context(error);
+    this.setState({ failedAt: this.props.index });
+  }
+
+  override componentDidMount(): void {
+    this.watch();
+  }
+
+  override componentDidUpdate(): void {
+    this.watch();
+  }
+
+  override componentWillUnmount(): void {
+    const w = this.watched;
+    if (w !== undefined) this.props.measure?.unwatchRow(w.el);
+    this.watched = undefined;
+  }
+
+  // A self-sized row is watched again when the slot shows another row: the
+  // first report after watching gives the new row's height.
+  private watch(): void {
+    const { measure, index } = this.props;
+    const el = this.ref.current;
+    const w = this.watched;
+    if (w !== undefined && (w.el !== el || w.index !== index || measure === null)) {
+      this.props.measure?.unwatchRow(w.el);
+      this.watched = undefined;
+    }
+    if (measure === null || el === null || this.watched !== undefined) return;
+    measure.watchRow(el);
+    this.watched = { el, index };
+  }
+
+  private rowContent(): VNode | null {
+    const { index, build, rows, look } = this.props;
+    if (this.state.failedAt === index) return null;
+    const c = this.content;
+    if (
+      c !== undefined &&
+      c.index === index &&
+      c.build === build &&
+      c.rows === rows &&
+      c.look === look
+    )
+      return c.node;
+    const node = <RowContent index={index} build={build} rows={rows} />;
+    this.content = { index, build, rows, look, node };
+    return node;
+  }
+
+  override render(): ComponentChildren {
+    const { index, top, parked, height } = this.props;
+    return (
+      <div
+        ref={this.ref}
+        className={height === undefined ? "kelto-lazy-row" : "kelto-lazy-row fixed"}
+        style={height === undefined ? `top:${top}px` : `top:${top}px;height:${height}px`}
+        data-index={index}
+        inert={parked || undefined}
+      >
+        {this.rowContent()}
+      </div>
+    );
+  }
+}
+
+/** Builds the row in a part of its own, so what the build throws stops at the row's box. */
+function RowContent({
   index,
   build,
   rows,
@@ -132,6 +196,6 @@ const RowContent = memo(function RowContent({
   index: number;
   build: (index: number, rows: RowList<unknown>) => ComponentChildren;
   rows: RowList<unknown>;
-}) {
+}): ComponentChildren {
   return build(index, rows);
-});
+}

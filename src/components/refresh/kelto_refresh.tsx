@@ -3,11 +3,12 @@ import { useMemo, useState } from "preact/hooks";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";
 import { FOOTER_TYPE } from "../eunm/select_eunm";
+import type { ValueNotifier } from "../utils/value_notifier";
 import { KeltoLazyList } from "./kelto_lazy_list";
 import { KeltoPullKit } from "./kelto_pull_kit";
 import { KeltoRefreshFooter } from "./kelto_refresh_footer";
 import { KeltoScrollController, type KeltoScrollPosition } from "./kelto_scroll_controller";
-import { useJumps, useRowList, useRowListEmpty } from "./list_hooks";
+import { useJumps, useRowList, useRowListEmpty, useRowLook } from "./list_hooks";
 import { JUMP_TO_INDEX, type ListJumpChannel, type ListJumpRequest } from "./list_jump";
 import type { RowList } from "./row_list";
 
@@ -23,6 +24,11 @@ export abstract class OnRefreshAdapter<T> {
    * list is not built again (the default builds every row in view again).
    */
   sameRow: ((a: T, b: T) => boolean) | undefined;
+  /**
+   * When set, every row in view is built again when its value changes: for rows
+   * that show more than their item (the same rows, marked otherwise).
+   */
+  rowLook: ValueNotifier<unknown> | undefined;
 
   /** The view of row `index`; every adapter returns one. */
   buildSingWidget(
@@ -175,6 +181,7 @@ interface ListRowsProps<T> {
  */
 function ListRows<T>({ controller, adapter, dataList }: ListRowsProps<T>): ComponentChildren {
   const rows = useRowList(dataList);
+  const look = useRowLook(adapter.rowLook);
   const { width, height } = currentScreenSize();
   const buildRow = useMemo(
     () =>
@@ -189,6 +196,7 @@ function ListRows<T>({ controller, adapter, dataList }: ListRowsProps<T>): Compo
       buildRow={buildRow}
       rows={rows}
       sameItem={adapter.sameRow}
+      look={look}
     />
   );
 }

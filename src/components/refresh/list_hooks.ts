@@ -10,6 +10,7 @@ import { useSyncExternalStore } from "../base/preact_glue";
 import { SCROLL_END_EVENT, SCROLL_START_EVENT } from "../base/view/kelto_base_pager_view";
 import { currentScreenSize } from "../constant/screen_utils";
 import type { ListStore } from "../utils/list_store";
+import type { ValueNotifier } from "../utils/value_notifier";
 import { type ListEnv, ListVirtualizer, type SizeWatch } from "./core/list_virtualizer";
 import { type PullEndConfig, PullGesture, type PullGestureEnv } from "./core/pull_gesture";
 import type { PullEnd, PullSnapshot } from "./core/pull_phases";
@@ -173,4 +174,11 @@ export function useRowListEmpty<T>(rows: RowList<T>): boolean {
     live?.subscribe ?? noSubscribe,
     () => (live?.getSnapshot() ?? rows).length === 0,
   );
+}
+
+const noLook = (): undefined => undefined;
+
+/** The value of a row look (see `OnRefreshAdapter.rowLook`); the caller re-renders when it changes. */
+export function useRowLook(look: ValueNotifier<unknown> | undefined): unknown {
+  return useSyncExternalStore(look?.subscribe ?? noSubscribe, look?.getSnapshot ?? noLook);
 }

@@ -95,6 +95,9 @@ describe("list variant over a live row list", () => {
   type Item = readonly [string, string];
   class ItemAdapter extends OnRefreshAdapter<Item> {
     readonly built: string[] = [];
+    // Rows marked with a "*" while it is true: the same items, another look.
+    readonly starred = new ValueNotifier(false);
+    override rowLook = this.starred;
     constructor(same: boolean) {
       super();
       this.setItemHeig(40);
@@ -103,7 +106,7 @@ describe("list variant over a live row list", () => {
     override buildSingWidget(_c: unknown, index: number, rows: RowList<Item>): ComponentChildren {
       const item = rows.at(index);
       this.built.push(item?.[1] ?? "");
-      return <span>{item?.[1]}</span>;
+      return <span>{`${item?.[1]}${this.starred.value ? "*" : ""}`}</span>;
     }
   }
   const items = (texts: string[]): Item[] => texts.map((t, i) => [String(i), t] as const);
@@ -125,6 +128,17 @@ describe("list variant over a live row list", () => {
     expect(screen.queryByText("a1")).toBeNull();
     expect(adapter.built).toEqual(rebuilt);
     expect(around).toHaveBeenCalledTimes(1);
+    // A new look builds every row in view again, and nothing around the list.
+    adapter.built.length = 0;
+    act(() => {
+      adapter.starred.value = true;
+    });
+    expect(adapter.built).toEqual(["a0", "b1", "a2"]);
+    expect(screen.getByText("b1*")).toBeTruthy();
+    expect(around).toHaveBeenCalledTimes(1);
+    act(() => {
+      adapter.starred.value = false;
+    });
     // Fewer rows, then none: the list follows, the empty view shows.
     act(() => {
       store.value = items(["a0"]);
