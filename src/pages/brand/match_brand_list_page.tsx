@@ -1,7 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { ENDPOINTS } from "../../channel/endpoints";
 import { KeltoPage } from "../../channel/method/kelto_page";
-import { useSyncExternalStore } from "../../components/base/preact_glue";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import {
@@ -90,13 +89,17 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     a.matchedText === b.matchedText &&
     a.suffixText === b.suffixText;
 
-  /** The name's pieces: the matched one is highlighted; empty pieces are left out. */
+  /**
+   * The name's pieces: the matched one is highlighted; empty pieces are left
+   * out. Each piece keeps its place (an empty text, or no mark), so the next key
+   * changes the texts of a row instead of adding and removing its nodes.
+   */
   _getItemView(row: MatchItemData): ComponentChildren[] {
-    const pieces: ComponentChildren[] = [];
-    if (row.prefixText !== "") pieces.push(row.prefixText);
-    if (row.matchedText !== "") pieces.push(<mark key="m">{row.matchedText}</mark>);
-    if (row.suffixText !== "") pieces.push(row.suffixText);
-    return pieces;
+    return [
+      row.prefixText,
+      row.matchedText === "" ? null : <mark key="m">{row.matchedText}</mark>,
+      row.suffixText,
+    ];
   }
 
   private choose(brand: BrandModel): void {
@@ -111,7 +114,7 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
   ): ComponentChildren {
     const row = rows.at(index);
     if (row === undefined) return null;
-    return <MatchRowView row={row} adapter={this} />;
+    return this._rowContent(row, !this.waiting.value);
   }
 
   /** The row's own view: its name, its label and what a tap on it does. */
@@ -121,15 +124,18 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     // Rows built ahead of any text are not the match list yet: only shown rows
     // carry the class the list's rows are known by.
     const className = `${counted ? "kelto-match-row " : ""}kelto-match-item ${s === STATUS_CONSIGNABLE ? "s1" : s === STATUS_NOT_FOUND ? "s-1" : "other"}`;
-    const content = (
-      <>
-        <span className="kelto-match-name">{this._getItemView(row)}</span>
-        <span className="kelto-match-label">
+    // A consignable row has no label: its name is all the row holds.
+    const content = [
+      <span key="n" className="kelto-match-name">
+        {this._getItemView(row)}
+      </span>,
+      label === "" ? null : (
+        <span key="l" className="kelto-match-label">
           {label}
           {s === STATUS_NOT_FOUND ? <img src="assets/images/next_icon.png" alt="" /> : null}
         </span>
-      </>
-    );
+      ),
+    ];
     const brand = row.brand;
     if (s === STATUS_CONSIGNABLE && brand !== undefined) {
       return (
@@ -148,20 +154,9 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     return <div className={className}>{content}</div>;
   }
 
-  /** True while the list waits, built ahead, for a text. */
+  /** True while the list waits, built ahead, for a text: the rows look the same, unmarked. */
   readonly waiting = new ValueNotifier(false);
-}
-
-/** One match row; it also follows whether the list waits for a text. */
-function MatchRowView({
-  row,
-  adapter,
-}: {
-  row: MatchItemData;
-  adapter: MatchBrandAdapter;
-}): ComponentChildren {
-  const waiting = useSyncExternalStore(adapter.waiting.subscribe, adapter.waiting.getSnapshot);
-  return adapter._rowContent(row, !waiting);
+  override rowLook = this.waiting;
 }
 
 export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
