@@ -155,6 +155,8 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
    * extent) is placed at once from the last known view, with only the rows in
    * view: the overscan follows after the first paint, so new rows show up as
    * early as possible, and nothing reads the layout right after the commit.
+   * Rows parked out of view are let go: every row would be built again for the
+   * new geometry, and a parked one for nothing, at every new row list.
    */
   setOptions(options: ListOptions): void {
     const o = this.#options;
@@ -176,7 +178,7 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
     // Shorter content pulls the offset back as the browser will.
     const clamped = Math.max(0, Math.min(offset, win.totalSize() - viewport));
     this.#cancelWidening();
-    this.#place(visibleRange(win, clamped, viewport));
+    this.#place(visibleRange(win, clamped, viewport), true);
   }
 
   /**
@@ -329,7 +331,7 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
    * follows). So nothing is moved in the view, which would lay the element out
    * and style it again from scratch, while there are parked slots on that side.
    */
-  #place(range: RowRange): void {
+  #place(range: RowRange, letGoParked = false): void {
     const win = this.#win;
     const count = win.count;
     const first = Math.max(0, range.first);
@@ -339,7 +341,7 @@ export class ListVirtualizer<S extends ScrollerLike, R> {
     const spare: Slot[] = [];
     const keep = (list: readonly Slot[]) =>
       list.filter((e) => {
-        if (!inRange(e) && e[0] < count) return true;
+        if (!letGoParked && !inRange(e) && e[0] < count) return true;
         spare.push(e);
         return false;
       });

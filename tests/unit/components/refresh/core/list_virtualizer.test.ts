@@ -256,6 +256,24 @@ describe("placing fixed-extent rows", () => {
     expect(t.scroller.reads).toBe(reads);
   });
 
+  it("a new row list keeps the slots of the rows in view and lets the parked ones go", () => {
+    const t = setup();
+    t.list.setOptions({ count: 1000, itemExtent: 40, estimate: 48, rows: null });
+    t.list.attach(t.source);
+    t.clock.frame();
+    expect(span(t.list)).toEqual([0, 14]);
+    const before = slotsOf(t.list);
+    // every row is built again for a new list: one parked out of view would be built for nothing
+    t.list.setOptions({ count: 900, itemExtent: 40, estimate: 48, rows: null });
+    expect(t.list.rows().map((r) => [r.index, r.slot, r.parked])).toEqual(
+      Array.from({ length: 10 }, (_, i) => [i, before.get(i), false]),
+    );
+    // a scroll builds the overscan again, in the slots let go first
+    t.source.scrollTo(40);
+    expect(inRange(t.list)).toEqual([0, 15]);
+    expect(t.list.slotsMade).toBe(16);
+  });
+
   it("with a size watcher, attaching reads no layout: the first resize report does", () => {
     const t = setup({ watchScroller: true });
     t.list.setOptions({ count: 100, itemExtent: 40, estimate: 48, rows: null });
