@@ -1,3 +1,4 @@
+import { Finger } from "../support/lists/touch";
 import { expect, type Locator, type Page, test } from "../support/test-host";
 import { openWithBrands } from "./brand-fixture";
 import { openFlowAtCategory, tiles } from "./steps-fixture";
@@ -59,6 +60,37 @@ test.describe("pressed states", () => {
     ]) {
       expectPressed(await pressed(page, target));
     }
+  });
+
+  test("a letter slide by touch keeps the page marked as scrolling until the finger lifts", async ({
+    page,
+  }) => {
+    await openWithBrands(page, "brandList");
+    await expect(page.locator(".kelto-brand-row").first()).toBeVisible();
+    const body = page.locator("[data-kelto-body]");
+    await body.evaluate((el) => {
+      const w = window as unknown as { __marks: string[] };
+      w.__marks = [];
+      new MutationObserver(() =>
+        w.__marks.push(el.hasAttribute("data-scrolling") ? "set" : "cleared"),
+      ).observe(el, { attributes: true, attributeFilter: ["data-scrolling"] });
+    });
+    const marks = () => page.evaluate(() => (window as unknown as { __marks: string[] }).__marks);
+    const bar = page.getByRole("group", { name: "索引" });
+    const first = (await bar.getByRole("button").first().boundingBox())!;
+    const fifthButton = bar.getByRole("button").nth(4);
+    const fifth = (await fifthButton.boundingBox())!;
+    const fifthLetter = (await fifthButton.getAttribute("aria-label"))!;
+    const finger = await Finger.on(page);
+    await finger.down(first.x + first.width - 5, first.y + first.height / 2);
+    // Each letter jumps the list (a scroll, and its end) under the same finger.
+    await finger.moveTo(fifth.y + fifth.height / 2, 4);
+    await expect(page.getByTestId("kelto-floating-head")).toHaveText(fifthLetter);
+    await page.waitForTimeout(400);
+    expect(await marks()).toEqual(["set"]);
+    await finger.up();
+    await expect(body).not.toHaveAttribute("data-scrolling");
+    expect(await marks()).toEqual(["set", "cleared"]);
   });
 
   test("brand dialog: 取消, a match row and 确认提交", async ({ page }) => {

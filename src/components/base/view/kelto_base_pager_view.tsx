@@ -176,6 +176,11 @@ function ScrollRelay({ children }: { children: ComponentChildren }): ComponentCh
     const el = ref.current;
     if (el === null) return;
     let scrolling = false;
+    // The mark for the pressed states: set with a scroll, cleared once it has
+    // ended and no finger is down. A letter slide jumps the list many times
+    // under one finger; clearing the mark after each jump and setting it at
+    // the next restyled every tappable element twice per letter.
+    let marked = false;
     let fingers = 0;
     let idle: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
@@ -192,8 +197,22 @@ function ScrollRelay({ children }: { children: ComponentChildren }): ComponentCh
       frame = undefined;
       if (!scrolling) return;
       scrolling = false;
-      el.removeAttribute("data-scrolling");
+      unmark();
       if (Platform.isIOS()) void KeltoGesture.onScrollEnd();
+    };
+    const start = (): void => {
+      if (scrolling) return;
+      scrolling = true;
+      if (!marked) {
+        marked = true;
+        el.setAttribute("data-scrolling", "");
+      }
+      if (Platform.isIOS()) void KeltoGesture.onScrollStart();
+    };
+    const unmark = (): void => {
+      if (!marked || scrolling || fingers > 0) return;
+      marked = false;
+      el.removeAttribute("data-scrolling");
     };
     // A finger held still mid-drag is a pause, not an end. Without scrollend
     // (WebKit) the end comes from the idle time alone, but an animated scroll
@@ -215,27 +234,20 @@ function ScrollRelay({ children }: { children: ComponentChildren }): ComponentCh
     const onScroll = (event: Event): void => {
       if (!ownsEvent(event)) return;
       scrolls++;
-      if (!scrolling) {
-        scrolling = true;
-        el.setAttribute("data-scrolling", "");
-        if (Platform.isIOS()) void KeltoGesture.onScrollStart();
-      }
+      start();
       waitIdle();
     };
     const onTouches = (event: TouchEvent): void => {
       fingers = event.touches.length;
       if (fingers === 0 && scrolling && idle === undefined) waitIdle();
+      unmark();
     };
     const onScrollEnd = (event: Event): void => {
       if (ownsEvent(event)) end();
     };
     const onKitStart = (event: Event): void => {
       event.stopPropagation();
-      if (!scrolling) {
-        scrolling = true;
-        el.setAttribute("data-scrolling", "");
-        if (Platform.isIOS()) void KeltoGesture.onScrollStart();
-      }
+      start();
     };
     const onKitEnd = (event: Event): void => {
       event.stopPropagation();
