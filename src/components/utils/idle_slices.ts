@@ -25,9 +25,9 @@ const SLICE_MS = 12;
 const IDLE_TIMEOUT_MS = 200;
 
 /**
- * Work in idle time after the next frame has been painted: the first piece
- * after the paint, the others in idle periods where the browser has them
- * (WebKit has none: then one piece per task).
+ * Work in idle time after the next frame has been painted: every piece in an
+ * idle period where the browser has them (WebKit has none: then one piece per
+ * task), the first one after the paint.
  */
 export function idleSlices(host: SliceHost = window as unknown as SliceHost): SliceRunner {
   return (work) => {
@@ -49,11 +49,9 @@ export function idleSlices(host: SliceHost = window as unknown as SliceHost): Sl
         cancel = () => host.clearTimeout(h);
       }
     };
-    const frame = host.requestAnimationFrame(() => {
-      // A task after the frame's callbacks runs after its paint.
-      const h = host.setTimeout(slice, 0);
-      cancel = () => host.clearTimeout(h);
-    });
+    // Asked for in a frame's callbacks, an idle period or a task comes after its
+    // paint; an idle one also lets the tasks that wait for the paint go first.
+    const frame = host.requestAnimationFrame(next);
     cancel = () => host.cancelAnimationFrame(frame);
     return () => {
       stopped = true;

@@ -72,12 +72,15 @@ describe("idleSlices", () => {
       expect(pieces).toEqual([]);
       h.task();
       expect(pieces).toEqual([]);
+      if (withIdle) h.idle();
+      expect(pieces).toEqual([]);
       h.frame();
-      h.task();
-      expect(pieces).toEqual(["task", "task", "task", "task"]);
       if (withIdle) h.idle();
       else h.task();
-      expect(pieces).toEqual(["task", "task", "task", "task", later]);
+      expect(pieces).toEqual([later, later, later, later]);
+      if (withIdle) h.idle();
+      else h.task();
+      expect(pieces).toEqual([later, later, later, later, later]);
       expect(h.pending()).toBe(0);
     },
   );
