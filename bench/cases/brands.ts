@@ -95,7 +95,10 @@ export async function settle(bp: BenchPage, entry: BrandEntry): Promise<void> {
 interface CatalogueRun {
   rowsMs: number;
   parses: ParseCount;
+  /** The floor: JSON.parse of the catalogue text, median of 3 after the first, in the state the answer meets. */
   parseMs: number;
+  /** The first of those parses. */
+  firstParseMs: number;
   /** JSON.parse of the host's whole reply (the text as a JSON string in the envelope). */
   envelopeMs: number;
   heapMB: number;
@@ -104,20 +107,45 @@ interface CatalogueRun {
   afterRows: number[];
 }
 
+/**
+ * The parse floors on a fresh page of the entry whose host holds the catalogue
+ * and has answered nothing: the state the first answer meets. Taken on the
+ * page after its loads instead, a floor read what that page's own work had made
+ * of the heap (the dialog, after two loads and its index, parsed 28% faster
+ * than the brand home after one).
+ */
+async function parseFloors(
+  ctx: BenchContext,
+  entry: BrandEntry,
+  text: string,
+): Promise<{ parseMs: number; firstParseMs: number; envelopeMs: number }> {
+  const bp = await BenchPage.open(ctx.browser, ctx.origin, { entry });
+  try {
+    await bp.run("(b.setCatalogue(arg[0], 0, arg[1]), true)", [text, answerForm()]);
+    await sleep(500);
+    const firstParseMs = await bp.run<number>("b.parseFloor(1)");
+    const parseMs = await bp.run<number>("b.parseFloor(3)");
+    const envelopeMs = await bp.run<number>("b.envelopeFloor(3)");
+    return { parseMs, firstParseMs, envelopeMs };
+  } finally {
+    await bp.close();
+  }
+}
+
 async function catalogueRun(
   ctx: BenchContext,
   entry: BrandEntry,
   text: string,
   size: number,
 ): Promise<CatalogueRun | { missing: string }> {
+  const floors = await parseFloors(ctx, entry, text);
   const l = await load(ctx, entry, text);
   try {
     if (l.rowsMs === null) return { missing: l.missing ?? "n/a" };
     await settle(l.bp, entry);
     await sleep(idleWorkMs(size));
     const afterRows = await l.bp.run<number[]>("b.longTasksAfterRows()");
-    const parseMs = await l.bp.run<number>("b.parseFloor(3)");
-    const envelopeMs = await l.bp.run<number>("b.envelopeFloor(3)");
+    const { parseMs, firstParseMs, envelopeMs } = floors;
     const dom = await l.bp.run<number>("b.domCount()");
     await l.bp.run("(b.releaseCatalogue(), true)");
     const heapMB = await l.bp.heapMB();
@@ -125,6 +153,7 @@ async function catalogueRun(
       rowsMs: l.rowsMs,
       parses: l.parses ?? { calls: 0, chars: 0, revived: 0 },
       parseMs,
+      firstParseMs,
       envelopeMs,
       heapMB,
       dom,
@@ -453,7 +482,10 @@ export async function heapCase(ctx: BenchContext): Promise<Figure[]> {
 /** Cases 2 to 4: catalogue appearing, typing, scrolling and sliding. */
 export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
   const sizes =
-    listEnv("BENCH_SIZES")?.map(Number) ?? (ctx.quick ? [1000] : [1000, 10_000, 50_000]);
+    listEnv("BENCH_SIZES")?.map(Number) ?? (ctx.quick ? [1000] : [1000, 10_000, 50_000, 100_000]);
+  // 100k in full runs for the catalogue figures alone: motion and typing there
+  // would add minutes and show nothing the 50k figures do not.
+  const motionSizes = listEnv("BENCH_SIZES") === undefined ? [1000, 10_000, 50_000] : sizes;
   const entries = (listEnv("BENCH_ENTRIES") as BrandEntry[] | undefined) ?? BRAND_ENTRIES;
   const runs = ctx.quick ? 1 : 3;
   const typingSizes = ctx.quick ? sizes : [10_000, 50_000];
@@ -520,7 +552,7 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
         );
       }
 
-      if (part("motion")) {
+      if (part("motion") && motionSizes.includes(size)) {
         ctx.log(`scroll and slide: ${label}`);
         const mot = [];
         for (let i = 0; i < runs; i++)
@@ -562,10 +594,12 @@ function ratioNote(runs: CatalogueRun[]): string | undefined {
   const rows = spread(runs.map((r) => r.rowsMs));
   const floor = spread(runs.map((r) => r.parseMs));
   const envelope = spread(runs.map((r) => r.envelopeMs));
+  const first = spread(runs.map((r) => r.firstParseMs));
   if (rows === null || floor === null || floor.median <= 0) return undefined;
   const reply =
     envelope === null ? "" : `; the reply's envelope parses in ${envelope.median.toFixed(1)} ms`;
-  return `${(rows.median / floor.median).toFixed(1)}× floor${reply}`;
+  const cold = first === null ? "" : `, the first parse on the page ${first.median.toFixed(0)} ms`;
+  return `${(rows.median / floor.median).toFixed(1)}× floor (a fresh page holding the catalogue${cold})${reply}`;
 }
 
 const KIND_TEXT = { first: "first key", extending: "extending keys", back: "back-spaces" };
