@@ -53,22 +53,22 @@ function doubtOf(value: JsonValue): number {
   if (typeof value === "number") return numberDoubt(value);
   if (typeof value !== "object" || value === null) return EXACT;
   let doubt = EXACT;
-  // An explicit stack: a deep text must not use up the call stack. Members are
-  // read in place (no list of values made per object).
+  // An explicit stack: a deep text must not use up the call stack. One loop
+  // over the values of a list or of an object's members: the walk runs once
+  // per answer, mostly before it is compiled, so it is kept to a few
+  // operations per value (no call per value).
   const stack: Array<JsonValue[] | JsonObject> = [value as JsonValue[] | JsonObject];
-  const look = (v: JsonValue): boolean => {
-    if (typeof v === "number") {
-      const d = numberDoubt(v);
-      if (d === LOST) return true;
-      if (d === WHOLE) doubt = WHOLE;
-    } else if (typeof v === "object" && v !== null) stack.push(v as JsonValue[] | JsonObject);
-    return false;
-  };
   for (let items = stack.pop(); items !== undefined; items = stack.pop()) {
-    if (Array.isArray(items)) {
-      for (let i = 0; i < items.length; i++) if (look(items[i] as JsonValue)) return LOST;
-    } else {
-      for (const k in items) if (look(items[k] as JsonValue)) return LOST;
+    const values = Array.isArray(items) ? items : Object.values(items);
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      if (typeof v === "object") {
+        if (v !== null) stack.push(v as JsonValue[] | JsonObject);
+      } else if (typeof v === "number") {
+        const d = numberDoubt(v);
+        if (d === LOST) return LOST;
+        if (d === WHOLE) doubt = WHOLE;
+      }
     }
   }
   return doubt;
@@ -80,12 +80,27 @@ function numberDoubt(v: number): number {
 }
 
 const NUMBER_TOKEN = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const NUMBER_CHAR = /[0-9.eE+-]/;
+
+// A character a number token may hold: 0-9 . e E + -.
+function isNumberChar(c: number): boolean {
+  return (
+    (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d
+  );
+}
 
 // Where the run of number characters that holds index `at` starts.
 function tokenStart(text: string, at: number): number {
   let i = at;
-  while (i > 0 && NUMBER_CHAR.test(text.charAt(i - 1))) i--;
+  while (i > 0 && isNumberChar(text.charCodeAt(i - 1))) i--;
+  return i;
+}
+
+// Where that run ends. Outside texts a run is one token (a comma, a bracket or
+// space follows a number); inside a text it is passed over whole, so a long
+// run such as "1e1e1e…" is walked once, not once per candidate in it.
+function runEnd(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && isNumberChar(text.charCodeAt(i))) i++;
   return i;
 }
 
@@ -134,12 +149,11 @@ function hasWholeDecimal(text: string): boolean {
   let texts: TextTokens | undefined;
   for (let m = marks.exec(text); m !== null; m = marks.exec(text)) {
     const start = tokenStart(text, m.index);
+    marks.lastIndex = runEnd(text, marks.lastIndex);
     if (!inValuePlace(text, start)) continue;
     NUMBER_TOKEN.lastIndex = start;
     const token = NUMBER_TOKEN.exec(text)?.[0];
     if (token === undefined) continue;
-    const end = start + token.length;
-    if (end > marks.lastIndex) marks.lastIndex = end;
     if (INTEGER_TOKEN.test(token) || !Number.isInteger(Number(token))) continue;
     texts ??= new TextTokens(text);
     if (!texts.holds(start)) return true;

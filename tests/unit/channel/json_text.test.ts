@@ -201,6 +201,20 @@ describe("when the text is read again", () => {
     ["one after a text that ends in a backslash", '{"t":"\\\\","n":2.0,"id":4}', true],
     ["a decimal overwritten by a repeated key", '{"id":4,"n":2.0,"n":3}', true],
     ["an integer beyond 2^53", '{"id":9007199254740993}', true],
+    ["2^53 itself", '{"id":4,"n":-9007199254740992}', true],
+    [
+      "16 digits within 2^53, and more inside texts",
+      '{"id":1000000000000000,"t":":12345678901234567890"}',
+      false,
+    ],
+    [
+      "a fraction of 17 digits that rounds to a whole number",
+      '{"f":[0.5,35184372088832.999]}',
+      true,
+    ],
+    ["one that rounds below 1", "[0.99999999999999999]", true],
+    ["a decimal beyond a double", '{"f":0.5,"n":-1.5e400}', true],
+    ["a long run of number characters in a text", `{"id":4,"t":"${"1e".repeat(5000)}1"}`, false],
     ["no whole number at all", '{"t":"17.0","f":0.5}', false],
   ])("%s", (_name, text, again) => {
     expect(readsAgain(text)).toBe(again);

@@ -35,6 +35,9 @@ export const anyText: fc.Arbitrary<string> = fc.oneof(
       "__proto__",
       "null",
       "İ",
+      // Number tokens a text can hold where a value could stand.
+      ":9007199254740993",
+      ",2.0]",
     ),
     weight: 20,
   },
@@ -145,6 +148,11 @@ export const numberToken: fc.Arbitrary<string> = fc.oneof(
     "1e-400",
     "9007199254740993.0",
     "2.50",
+    // Whole after rounding, with neither ".0" nor an exponent; 16 digits either side of 2^53.
+    "0.99999999999999999",
+    "35184372088832.999",
+    "1000000000000000",
+    "9007199254740992",
   ),
 );
 
