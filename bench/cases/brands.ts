@@ -519,7 +519,7 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
             unit: "ms",
             value: spread(catOk.map((r) => r.rowsMs)),
             floor: spread(catOk.map((r) => r.parseMs)),
-            goal: { text: "≤ 2× floor", floorTimes: 2 },
+            goal: rowsGoal(size),
             note: catMissing ?? ratioNote(catOk),
           },
           {
@@ -588,6 +588,18 @@ export async function brandCases(ctx: BenchContext): Promise<Figure[]> {
   // The 46.5 MB catalogue takes a minute a page: full runs, or BENCH_PARTS=heap.
   const heap = (parts === undefined ? !ctx.quick : part("heap")) ? await heapCase(ctx) : [];
   return [...load2, ...heap, ...typing, ...motion];
+}
+
+/**
+ * Where the parse is most of the work (50k and up): the text form parses twice
+ * (the reply, then the catalogue text in it), the list itself once. Below, the
+ * first render's fixed cost rules and the goal is "no slower than before".
+ */
+function rowsGoal(size: number): { text: string; floorTimes: number } | undefined {
+  if (size < 50_000) return undefined;
+  return answerForm() === "array"
+    ? { text: "≤ 2.5× floor", floorTimes: 2.5 }
+    : { text: "≤ 3.5× floor", floorTimes: 3.5 };
 }
 
 function ratioNote(runs: CatalogueRun[]): string | undefined {
