@@ -8,11 +8,30 @@ export type PageClass = new () => KeltoBasePagerView;
 
 /**
  * What each of the eleven entry points does, as the whole of its own script:
- * builds its page and hands it to the crash-capture runner.
+ * builds its page and hands it to the crash-capture runner, once the page's
+ * style sheet is in.
  */
-export function runEntryPoint(Page: PageClass): void {
-  KeltoBugly.postCatchedException(new Page());
-  noBridgeNote();
+export function runEntryPoint(Page: PageClass, doc: Document = document): void {
+  afterSheet(doc, () => {
+    KeltoBugly.postCatchedException(new Page());
+    noBridgeNote();
+  });
+}
+
+/**
+ * Runs `start` once the page's style sheet has loaded or failed. The boot adds
+ * the sheet and this script together, so either may come first; a first render
+ * before the sheet would be unstyled and measured without it. The boot marks
+ * the sheet `data-settled`; a page without a sheet (a host's own page) starts at once.
+ */
+export function afterSheet(doc: Document, start: () => void): void {
+  const sheet = doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
+  if (sheet === null || sheet.dataset.settled !== undefined) start();
+  else {
+    // A sheet fires one of the two, once.
+    sheet.addEventListener("load", start, { once: true });
+    sheet.addEventListener("error", start, { once: true });
+  }
 }
 
 /**

@@ -187,6 +187,48 @@ test.describe("scripts", () => {
     expect(host.crashReports()).toEqual([]);
   });
 
+  // The boot adds the sheet and the script together: a script that comes first
+  // waits for the sheet to load or fail before its first render.
+  for (const sheet of ["loads", "fails"] as const)
+    test(`a script in before its sheet renders once the sheet ${sheet}`, async ({ page }) => {
+      let scriptServed!: () => void;
+      const served = new Promise<void>((done) => {
+        scriptServed = done;
+      });
+      let sheetAnswered = Number.POSITIVE_INFINITY;
+      await page.route("**/static/online_valuation_page.js", async (route) => {
+        await route.continue();
+        scriptServed();
+      });
+      await page.route("**/static/online_valuation_page.css", async (route) => {
+        await served;
+        // Long enough for the script to have run, had it not waited.
+        await new Promise((done) => setTimeout(done, 500));
+        sheetAnswered = Date.now();
+        await (sheet === "loads" ? route.continue() : route.abort());
+      });
+      // When the page's first element went in, and whether the sheet styled it.
+      await page.addInitScript(() => {
+        const w = window as unknown as { firstRender?: { at: number; position: string } };
+        new MutationObserver((_, observer) => {
+          const root = document.getElementById("root");
+          if (root === null || root.childElementCount === 0) return;
+          observer.disconnect();
+          const at = performance.timeOrigin + performance.now();
+          w.firstRender = { at, position: getComputedStyle(root).position };
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const host = await TestHost.open(page, { entry: "onlineValuation", allow: ["analytics"] });
+      await expect(page.getByRole("heading", { name: "在线估价" })).toBeVisible();
+      const first = await page.evaluate(
+        () => (window as { firstRender?: { at: number; position: string } }).firstRender,
+      );
+      expect(first?.position).toBe(sheet === "loads" ? "fixed" : "static");
+      // The two clocks may differ by a little; not waiting would be 500 ms early.
+      expect(first?.at).toBeGreaterThan(sheetAnswered - 50);
+      expect(host.crashReports()).toEqual([]);
+    });
+
   // An Android host with WebViewAssetLoader serves the bundle's files from an https origin.
   test("the bundle runs from an app-asset https origin", async ({ page }) => {
     const origin = "https://appassets.androidplatform.net/assets/kelto/";
