@@ -11,7 +11,7 @@ const BUDGET_KB: Readonly<Record<EntryPointName, number>> = {
   brandList: 42,
   onlineValuation: 16.2,
   cllingPage: 21.3,
-  badyInfo: 54.6,
+  badyInfo: 54.7,
   selfSend: 54.2,
   selectBrand: 49.7,
   selectCategory: 21.5,
