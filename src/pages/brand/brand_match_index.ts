@@ -83,10 +83,33 @@ interface Chunk {
   readonly starts: Uint32Array;
 }
 
+/**
+ * Numbers appended one by one, kept in a typed array that doubles: a run of
+ * tens of thousands of rows makes no array of boxed slots to copy again.
+ */
+class Uint32Run {
+  #buf = new Uint32Array(64);
+  #n = 0;
+
+  push(v: number): void {
+    if (this.#n === this.#buf.length) {
+      const grown = new Uint32Array(this.#n * 2);
+      grown.set(this.#buf);
+      this.#buf = grown;
+    }
+    this.#buf[this.#n++] = v;
+  }
+
+  /** The numbers so far, in an array of their own. */
+  take(): Uint32Array {
+    return this.#buf.slice(0, this.#n);
+  }
+}
+
 /** Collects one run from the rows visited in row order. */
 class RunCollector {
-  private readonly candidates: number[] = [];
-  private readonly matched: number[] = [];
+  private readonly candidates = new Uint32Run();
+  private readonly matched = new Uint32Run();
   private readonly notAccepted: number[] = [];
   private blocked = -1;
   private found = false;
@@ -142,8 +165,8 @@ class RunCollector {
     while (this.#nextOdd < odd.length) this.#take(odd[this.#nextOdd++] as number, 0);
     return {
       q: this.q,
-      candidates: keepCandidates ? Uint32Array.from(this.candidates) : undefined,
-      matched: Uint32Array.from(this.matched),
+      candidates: keepCandidates ? this.candidates.take() : undefined,
+      matched: this.matched.take(),
       blocked: this.blocked,
       notAccepted: this.notAccepted,
       found: this.found,

@@ -172,7 +172,8 @@ export class MatchRows implements RowList<MatchItemData>, Iterable<MatchItemData
   private readonly brandAt: (i: number) => BrandModel;
   private readonly q: string;
   private readonly tail: readonly MatchItemData[];
-  readonly #made: (MatchItemData | undefined)[];
+  // The rows read so far: a screen of a run of thousands, so not an array as long as the run.
+  readonly #made = new Map<number, MatchItemData>();
 
   /** `head` consignable matches, the i-th of them `brandAt(i)`, then `tail`. */
   constructor(
@@ -186,16 +187,15 @@ export class MatchRows implements RowList<MatchItemData>, Iterable<MatchItemData
     this.q = q;
     this.tail = tail;
     this.length = head + tail.length;
-    this.#made = new Array(head);
   }
 
   at(index: number): MatchItemData | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
     if (index >= this.head) return this.tail[index - this.head];
-    let row = this.#made[index];
+    let row = this.#made.get(index);
     if (row === undefined) {
       row = consignableRow(this.brandAt(index), this.q);
-      this.#made[index] = row;
+      this.#made.set(index, row);
     }
     return row;
   }
