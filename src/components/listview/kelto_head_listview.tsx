@@ -54,12 +54,12 @@ export class KeltoHeadListViewState {
   readonly modelValueNotifier: ListJumpChannel | undefined;
   headNotifier: ValueNotifier<GroupHeadModel<KeltoHeadData>> | undefined;
   keltoRefresh: KeltoRefresh<KeltoHeadData> | undefined;
-  private readonly clock: FrameClock;
+  readonly #clock: FrameClock;
   // The one recomputation waiting for the next frame: a jump and the scroll
   // event after it, or several scroll events, ask for the same frame. More
   // than one would read the offset again after the first had changed the DOM,
   // forcing a layout each time.
-  private pendingFrame = 0;
+  #pendingFrame = 0;
   // The row offsets of the latest adapter: its rows' sums, taken at most once per row list.
   #offsets: RowOffsets | undefined;
 
@@ -69,7 +69,7 @@ export class KeltoHeadListViewState {
     this.headBuilder = props.headBuilder;
     this.itemBuilder = props.itemBuilder;
     this.modelValueNotifier = props.modelValueNotifier;
-    this.clock = clock;
+    this.#clock = clock;
     this.initData();
   }
 
@@ -83,8 +83,8 @@ export class KeltoHeadListViewState {
   }
 
   dispose(): void {
-    if (this.pendingFrame !== 0) this.clock.cancelFrame(this.pendingFrame);
-    this.pendingFrame = 0;
+    if (this.#pendingFrame !== 0) this.#clock.cancelFrame(this.#pendingFrame);
+    this.#pendingFrame = 0;
   }
 
   /**
@@ -96,19 +96,19 @@ export class KeltoHeadListViewState {
    */
   readonly getPostion = (scrollPosition: KeltoScrollPosition): void => {
     if (scrollPosition.jumping) {
-      if (this.pendingFrame !== 0) this.clock.cancelFrame(this.pendingFrame);
-      this.pendingFrame = 0;
-      this.recompute(scrollPosition.lastPixels);
+      if (this.#pendingFrame !== 0) this.#clock.cancelFrame(this.#pendingFrame);
+      this.#pendingFrame = 0;
+      this.#recompute(scrollPosition.lastPixels);
       return;
     }
-    if (this.pendingFrame !== 0) return;
-    this.pendingFrame = this.clock.requestFrame(() => {
-      this.pendingFrame = 0;
-      this.recompute(scrollPosition.lastPixels);
+    if (this.#pendingFrame !== 0) return;
+    this.#pendingFrame = this.#clock.requestFrame(() => {
+      this.#pendingFrame = 0;
+      this.#recompute(scrollPosition.lastPixels);
     });
   };
 
-  private recompute(pixels: number): void {
+  #recompute(pixels: number): void {
     const notifier = this.headNotifier;
     if (notifier === undefined) return;
     const next = recomputeGroupHead(pixels, this.dataList.items, this.headHeight);

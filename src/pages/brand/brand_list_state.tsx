@@ -83,7 +83,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   // One jump channel for the state's life: the grouped list listens to the first one it gets.
   protected readonly jumpNotifier = new ValueNotifier(new BrandStatusNotifier(JUMP_TO_INDEX));
   // A grouping started before the rows were cleared must not deliver into the new list.
-  private grouping = 0;
+  #grouping = 0;
 
   protected abstract readonly variant: BrandListVariant;
 
@@ -91,10 +91,10 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   // had the focus; -1 without rows); the arrow keys, Home and End move it. The
   // rows listen to it themselves, so a move re-renders the two rows it concerns.
   protected readonly tabStop = new ValueNotifier(-1);
-  private readonly listRoot = createRef<HTMLDivElement>();
+  readonly #listRoot = createRef<HTMLDivElement>();
   // After a scroll has settled, a stop no longer drawn moves to a row in view.
-  private readonly scrollSettle = new OwnedTimer();
-  private pendingFocusFrame = 0;
+  readonly #scrollSettle = new OwnedTimer();
+  #pendingFocusFrame = 0;
 
   protected headRow(row: BrandItemModel, _index: number): ComponentChildren {
     return (
@@ -120,9 +120,9 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
 
   _dealWithData(brands: readonly BrandModel[] | undefined): void {
     if (brands === undefined) return;
-    const run = this.grouping;
+    const run = this.#grouping;
     void this.getBrandList(brands).then((rows) => {
-      if (run !== this.grouping) return;
+      if (run !== this.#grouping) return;
       const now = this.brandItems.items;
       // Appended to what is there (nothing, after clearRows); concat, not a
       // spread: a call with 50,000 arguments overflows some engines.
@@ -138,7 +138,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
 
   /** Forgets the rows, letters and selection before a new grouping. */
   protected clearRows(): void {
-    this.grouping++;
+    this.#grouping++;
     this.tabStop.value = -1;
     this.selectedItem = undefined;
     this.brandItems.replace([]);
@@ -156,10 +156,10 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
       if (brands.length > 0) {
         this.takeHostBrands(brands);
       } else {
-        this.showNoData();
+        this.#showNoData();
       }
     }).catch((error: unknown) => {
-      this.showNoData();
+      this.#showNoData();
       throw error;
     });
   }
@@ -175,7 +175,7 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
     this._dealWithData(brands);
   }
 
-  private showNoData(): void {
+  #showNoData(): void {
     this.setPagerStatus(PagerStatusEunm.NOT_DATA);
     this.rebuild();
   }
@@ -188,59 +188,59 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
   };
 
   override dispose(): void {
-    this.scrollSettle.dispose();
-    if (this.pendingFocusFrame !== 0) browserFrameClock.cancelFrame(this.pendingFocusFrame);
+    this.#scrollSettle.dispose();
+    if (this.#pendingFocusFrame !== 0) browserFrameClock.cancelFrame(this.#pendingFocusFrame);
   }
 
   /** Row `index`'s element when it is drawn and not parked out of view. */
-  private rowElement(index: number): HTMLElement | null {
-    const el = this.listRoot.current?.querySelector<HTMLElement>(
+  #rowElement(index: number): HTMLElement | null {
+    const el = this.#listRoot.current?.querySelector<HTMLElement>(
       `.kelto-brand-row[data-row="${index}"]`,
     );
     return el === null || el === undefined || el.closest("[inert]") !== null ? null : el;
   }
 
-  private readonly onListKey = (e: TargetedKeyboardEvent<HTMLDivElement>): void => {
+  readonly #onListKey = (e: TargetedKeyboardEvent<HTMLDivElement>): void => {
     const from = rowIndexOf(e.target);
     if (from === undefined) return;
     const to = rovingTarget(this.brandItems.items, from, e.key);
     if (to === undefined) return;
     e.preventDefault();
     this.tabStop.value = to;
-    const el = this.rowElement(to);
+    const el = this.#rowElement(to);
     if (el !== null) el.focus();
     else {
       // Not drawn yet: bring it in (below the floating header), then focus it.
       this.jumpNotifier.value = new BrandStatusNotifier(JUMP_TO_INDEX, Math.max(0, to - 1));
-      this.focusWhenDrawn(to, 10);
+      this.#focusWhenDrawn(to, 10);
     }
   };
 
-  private focusWhenDrawn(index: number, frames: number): void {
-    this.pendingFocusFrame = browserFrameClock.requestFrame(() => {
-      this.pendingFocusFrame = 0;
+  #focusWhenDrawn(index: number, frames: number): void {
+    this.#pendingFocusFrame = browserFrameClock.requestFrame(() => {
+      this.#pendingFocusFrame = 0;
       if (this.tabStop.value !== index) return;
-      const el = this.rowElement(index);
+      const el = this.#rowElement(index);
       if (el !== null) el.focus();
-      else if (frames > 1) this.focusWhenDrawn(index, frames - 1);
+      else if (frames > 1) this.#focusWhenDrawn(index, frames - 1);
     });
   }
 
   // A row that takes the focus (a tap, the keys) becomes the stop.
-  private readonly onListFocus = (e: TargetedFocusEvent<HTMLDivElement>): void => {
+  readonly #onListFocus = (e: TargetedFocusEvent<HTMLDivElement>): void => {
     const index = rowIndexOf(e.target);
     if (index !== undefined && index !== this.tabStop.value) this.tabStop.value = index;
   };
 
-  private readonly onListScroll = (): void => {
-    this.scrollSettle.start(SCROLL_SETTLE_MS, () => this.stopIntoView());
+  readonly #onListScroll = (): void => {
+    this.#scrollSettle.start(SCROLL_SETTLE_MS, () => this.#stopIntoView());
   };
 
   /** A stop scrolled out of the drawn rows moves to the first row in view, so Tab still finds the list. */
-  private stopIntoView(): void {
-    const root = this.listRoot.current;
+  #stopIntoView(): void {
+    const root = this.#listRoot.current;
     const stop = this.tabStop.value;
-    if (root === null || stop < 0 || this.rowElement(stop) !== null) return;
+    if (root === null || stop < 0 || this.#rowElement(stop) !== null) return;
     if (root.contains(document.activeElement)) return;
     const scroller = root.querySelector(".kelto-lazy-scroller");
     const top = (scroller ?? root).getBoundingClientRect().top;
@@ -268,11 +268,11 @@ export abstract class BrandListState<P = object> extends BaseState<P> {
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: hears its rows' keys and focus; the rows are the buttons
       <div
-        ref={this.listRoot}
+        ref={this.#listRoot}
         className={`kelto-brand-list ${this.variant}`}
-        onKeyDown={this.onListKey}
-        onFocusIn={this.onListFocus}
-        onScrollCapture={this.onListScroll}
+        onKeyDown={this.#onListKey}
+        onFocusIn={this.#onListFocus}
+        onScrollCapture={this.#onListScroll}
       >
         <KeltoHeadListView
           dataList={this.brandItems}

@@ -72,12 +72,12 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   /** True once the brands' matching index is ready. */
   matchesReady = false;
   // Requests on their way, counting the page's own while its timer runs.
-  private brandRequests = 1;
+  #brandRequests = 1;
   // Stops the matching index's build, while it runs.
-  private stopIndex: () => void = () => {};
+  #stopIndex: () => void = () => {};
   // The Enter that confirms a composition submits nothing; a browser that sends
   // no input event after compositionend still has the committed text matched.
-  private readonly composition = new CompositionWatch((text) => this._sendQuery(text));
+  readonly #composition = new CompositionWatch((text) => this.#_sendQuery(text));
 
   getTitleMsg(): string {
     return "选择品牌";
@@ -88,19 +88,19 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   }
 
   override initData(): void {
-    this.timer.start(BRAND_FETCH_DELAY_MS, () => this._requestBrands(false));
+    this.timer.start(BRAND_FETCH_DELAY_MS, () => this.#_requestBrands(false));
   }
 
   override dispose(): void {
-    this.stopIndex();
+    this.#stopIndex();
   }
 
   override reInitData(): void {
-    this._requestBrands(true);
+    this.#_requestBrands(true);
   }
 
   // A failure goes on to the crash report.
-  private _requestBrands(counted: boolean): void {
+  #_requestBrands(counted: boolean): void {
     void this.fetchBrands(() => {}, counted);
   }
 
@@ -113,31 +113,31 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     onData: (brands: BrandModel[]) => void,
     counted = true,
   ): Promise<void> => {
-    if (counted) this.brandRequests++;
+    if (counted) this.#brandRequests++;
     let settled = false;
     const settle = (): void => {
       if (settled) return;
       settled = true;
-      this.brandRequests--;
+      this.#brandRequests--;
     };
     return KeltoNativeData.getBrandDataList((brands) => {
       settle();
-      this._brandsCame(brands);
+      this.#_brandsCame(brands);
       onData(brands);
     }).catch((error: unknown) => {
       settle();
-      this._brandsLost();
+      this.#_brandsLost();
       throw error;
     });
   };
 
-  private _brandsCame(brands: BrandModel[]): void {
+  #_brandsCame(brands: BrandModel[]): void {
     if (this.cachedBrands.length === 0 && brands.length > 0) {
       this.cachedBrands.replace(brands);
       // Ready for the first key, in idle time after the rows are painted (not for
       // a page already gone).
       if (this.mounted)
-        this.stopIndex = prepareBrandMatching(this.cachedBrands.items, idleSlices(), () => {
+        this.#stopIndex = prepareBrandMatching(this.cachedBrands.items, idleSlices(), () => {
           this.matchesReady = true;
           this.rebuild();
         });
@@ -150,8 +150,8 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     this.rebuild();
   }
 
-  private _brandsLost(): void {
-    if (this.brandsArrived || this.brandRequests > 0) return;
+  #_brandsLost(): void {
+    if (this.brandsArrived || this.#brandRequests > 0) return;
     this.brandsFailed = true;
     this.rebuild();
   }
@@ -162,7 +162,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     this.rebuild();
   };
 
-  private _sendQuery(text: string): void {
+  #_sendQuery(text: string): void {
     if (this.queryChannel.value === text) return;
     if (text === "") this.emptiedCount++;
     this.queryChannel.value = text;
@@ -172,35 +172,35 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     const text = e.currentTarget.value;
     this.searchText = text;
     // Composing or not: the aliases hold the letters typed so far ("lm" finds 露美).
-    this._sendQuery(text);
+    this.#_sendQuery(text);
   };
 
   // What the box holds now, a composition ended by the blur included.
-  private readonly fieldText = (): string => this.input?.value ?? this.searchText ?? "";
-  private input: HTMLInputElement | null = null;
-  private readonly inputRef = (el: HTMLInputElement | null): void => {
-    this.input = el;
-    this.composition.ref(el);
+  private readonly fieldText = (): string => this.#input?.value ?? this.searchText ?? "";
+  #input: HTMLInputElement | null = null;
+  readonly #inputRef = (el: HTMLInputElement | null): void => {
+    this.#input = el;
+    this.#composition.ref(el);
   };
 
-  private readonly onSubmit = (e: TargetedEvent): void => {
+  readonly #onSubmit = (e: TargetedEvent): void => {
     e.preventDefault();
     // The search key confirms a composition; it does not close the keyboard on it.
-    if (this.composition.isComposing()) return;
+    if (this.#composition.isComposing()) return;
     KeyboardUtils.closekeyboard();
   };
 
   getChildContentWidget(): ComponentChildren {
     return (
       <div className="kelto-select-brand">
-        <form className="kelto-select-brand-search" onSubmit={this.onSubmit}>
+        <form className="kelto-select-brand-search" onSubmit={this.#onSubmit}>
           {/* Uncontrolled: the input keeps its text and cursor when the page rebuilds. */}
           <input
             {...QUERY_INPUT_PROPS}
             placeholder="输入你出售的品牌名"
             aria-label="输入你出售的品牌名"
             defaultValue={this.searchText ?? ""}
-            ref={this.inputRef}
+            ref={this.#inputRef}
             onInput={this.onInput}
           />
         </form>

@@ -69,14 +69,14 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
   }
 
   override initData(): void {
-    void this.start();
+    void this.#start();
   }
 
   override reInitData(): void {
     this.initData();
   }
 
-  private async start(): Promise<void> {
+  async #start(): Promise<void> {
     this.showProcess();
     const { onSelectCategoryCallback, brandData } = this.props;
     if (onSelectCategoryCallback !== undefined && brandData !== undefined) {
@@ -87,7 +87,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
         this.brandModel = readBrandDataParam(await KeltoPage.fetchPageInitParams());
       } catch (error) {
         // A host fault: say so in the crash report; the step must not stay loading.
-        this.endWithout(PagerStatusEunm.NOT_DATA);
+        this.#endWithout(PagerStatusEunm.NOT_DATA);
         throw error;
       }
       this.rebuild();
@@ -96,7 +96,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
   }
 
   /** Ends a load that has nothing to show: progress off and the given status view. */
-  private endWithout(status: PagerStatusEunm): void {
+  #endWithout(status: PagerStatusEunm): void {
     this.hideProcess();
     this.setPagerStatus(status);
     this.rebuild();
@@ -106,7 +106,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
   async _getLoaclBarndData(): Promise<void> {
     const brand = this.brandModel;
     if (brand === undefined) {
-      this.endWithout(PagerStatusEunm.NOT_DATA);
+      this.#endWithout(PagerStatusEunm.NOT_DATA);
       return;
     }
     let found: BrandModel | undefined;
@@ -116,11 +116,11 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
       });
     } catch (error) {
       // The list could not be had; the error view lets the user try again.
-      this.endWithout(PagerStatusEunm.NEW_WORK_ERROR);
+      this.#endWithout(PagerStatusEunm.NEW_WORK_ERROR);
       throw error;
     }
     if (found === undefined) {
-      this.endWithout(PagerStatusEunm.NOT_DATA);
+      this.#endWithout(PagerStatusEunm.NOT_DATA);
       return;
     }
     this.brandModel = found;
@@ -142,7 +142,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
     }
     if (!Array.isArray(answer)) {
       // A success without a list: nothing to choose from.
-      this.endWithout(PagerStatusEunm.NOT_DATA);
+      this.#endWithout(PagerStatusEunm.NOT_DATA);
       return;
     }
     this.hideProcess();
@@ -153,7 +153,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
     }
   }
 
-  private onTileTap(category: CategoryResultModel): void {
+  #onTileTap(category: CategoryResultModel): void {
     if (category.isSelect !== true) return;
     const callback = this.props.onSelectCategoryCallback;
     if (callback !== undefined) callback(category);
@@ -167,7 +167,7 @@ export class DialogSelectCategoryState extends SelectStepState<CategorySelectSta
         key={index}
         className={accepted ? undefined : "is-refused"}
         disabled={!accepted}
-        onTap={() => this.onTileTap(category)}
+        onTap={() => this.#onTileTap(category)}
       >
         <span className="kelto-step-tile-name">{category.categoryName}</span>
         {accepted ? (

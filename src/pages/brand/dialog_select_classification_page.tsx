@@ -71,7 +71,7 @@ export class DialogSelectClassificationState extends SelectStepState<Classificat
     // Started alone there is nothing to ask for.
     if (brandData === undefined) return;
     this.showProcess();
-    void this.load(brandData, categoryData);
+    void this.#load(brandData, categoryData);
   }
 
   // The error view says "tap to retry", so a tap loads again as in the other steps.
@@ -79,7 +79,7 @@ export class DialogSelectClassificationState extends SelectStepState<Classificat
     this.initData();
   }
 
-  private async load(brand: BrandModel, category: CategoryResultModel | undefined): Promise<void> {
+  async #load(brand: BrandModel, category: CategoryResultModel | undefined): Promise<void> {
     let answer: KeltoAnswer<ClassModel>;
     try {
       answer = await KeltoHttp.sendRequest(
@@ -100,7 +100,7 @@ export class DialogSelectClassificationState extends SelectStepState<Classificat
     this.rebuild();
   }
 
-  private onTileTap(classification: ClassModel): void {
+  #onTileTap(classification: ClassModel): void {
     this.props.onSelectClassificationCallback?.(classification);
   }
 
@@ -113,7 +113,7 @@ export class DialogSelectClassificationState extends SelectStepState<Classificat
     return (
       <SelectStepContent rows={rows}>
         {stepTiles(this.classList, (classification) => (
-          <StepTile className="is-plain" onTap={() => this.onTileTap(classification)}>
+          <StepTile className="is-plain" onTap={() => this.#onTileTap(classification)}>
             {/* A record without name or picture is drawn with what it has. */}
             <span className="kelto-step-tile-name">{classification.name ?? ""}</span>
             {KeltoImage.roundNetWorkWh(classification.image ?? "", w(48), w(48))}

@@ -74,10 +74,10 @@ export class DialogSelectSeriesState extends SelectStepState<SeriesSelectStatePr
     const { brandData, categoryData } = this.props;
     if (brandData === undefined) return;
     this.showProcess();
-    void this.load(brandData, categoryData);
+    void this.#load(brandData, categoryData);
   }
 
-  private async load(brand: BrandModel, category: CategoryResultModel | undefined): Promise<void> {
+  async #load(brand: BrandModel, category: CategoryResultModel | undefined): Promise<void> {
     let answer: KeltoAnswer<SeriesModel>;
     try {
       answer = await KeltoHttp.sendRequest(

@@ -71,14 +71,14 @@ export class DialogSelectSizeState extends SelectStepState<SizeSelectStateProps>
     const { mBrandModel, categoryData, mSeriesModel } = this.props;
     if (mSeriesModel === undefined) return;
     this.showProcess();
-    void this.load(mBrandModel, categoryData, mSeriesModel);
+    void this.#load(mBrandModel, categoryData, mSeriesModel);
   }
 
   override reInitData(): void {
     this.initData();
   }
 
-  private async load(
+  async #load(
     brand: BrandModel | undefined,
     category: CategoryResultModel | undefined,
     series: SeriesModel,

@@ -102,7 +102,7 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     ];
   }
 
-  private choose(brand: BrandModel): void {
+  #choose(brand: BrandModel): void {
     if (this.onSelectBrandCallback !== undefined) this.onSelectBrandCallback(brand);
     else void KeltoPage.finish(CallResultDataUtils.resultToString(brand));
   }
@@ -139,7 +139,7 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     const brand = row.brand;
     if (s === STATUS_CONSIGNABLE && brand !== undefined) {
       return (
-        <button type="button" className={className} onClick={() => this.choose(brand)}>
+        <button type="button" className={className} onClick={() => this.#choose(brand)}>
           {content}
         </button>
       );
@@ -167,19 +167,17 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
   // The query and brands `matchItems` were matched for: a build with the same
   // ones (the brands arriving elsewhere, a parent's render) hands the list the
   // same rows, so no visible row is built again.
-  private matchedFor: { query: string; brands: readonly BrandModel[] } | undefined;
+  #matchedFor: { query: string; brands: readonly BrandModel[] } | undefined;
   // Query after query: a key that extends the text checks only the last candidates.
-  private readonly matching = new BrandMatching();
+  readonly #matching = new BrandMatching();
   // One adapter and list while the callback stays: a key changes the rows in place.
-  private list:
-    | { onSelect: OnSelectBrand | undefined; builder: KeltoRefresh<MatchItemData> }
-    | undefined;
+  #list: { onSelect: OnSelectBrand | undefined; builder: KeltoRefresh<MatchItemData> } | undefined;
 
   _mathcBrandDataList(query: string): void {
     const brands = this.props.brands.items;
-    this.matchedFor = { query, brands };
+    this.#matchedFor = { query, brands };
     // The one place `matchItems` is set; its rows are made as they are read.
-    this.matchItems = this.matching.run(query, brands);
+    this.matchItems = this.#matching.run(query, brands);
     this.rows.value = this.matchItems;
   }
 
@@ -188,8 +186,8 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
   }
 
   /** Matches again only for another query or another brand list. */
-  private matchIfChanged(): void {
-    const last = this.matchedFor;
+  #matchIfChanged(): void {
+    const last = this.#matchedFor;
     const query = this.query;
     const { brands } = this.props;
     const adapter = this.adapter;
@@ -199,7 +197,7 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
       // Built ahead of any text: rows like those a first key shows, so that key
       // changes texts instead of making rows. An emptied text keeps the last ones.
       if (last === undefined && this.rows.value === NO_ROWS) {
-        const preview = this.matching.preview(brands.items);
+        const preview = this.#matching.preview(brands.items);
         if (preview !== undefined) this.rows.value = preview;
       }
       return;
@@ -208,25 +206,26 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
       this._mathcBrandDataList(query);
   }
 
-  private readonly onQuery = (): void => {
+  readonly #onQuery = (): void => {
     if (!this.mounted) return;
     // A text typed after an emptied one starts at the top, as a new list would.
-    if (this.query === "" && this.scrolled) this.jumps.value = { status: JUMP_TO_INDEX, index: 0 };
-    this.matchIfChanged();
+    if (this.query === "" && this.#scrolled)
+      this.#jumps.value = { status: JUMP_TO_INDEX, index: 0 };
+    this.#matchIfChanged();
   };
   // Jumps of the list (back to the top), and whether it is away from the top.
-  private readonly jumps = new ValueNotifier<ListJumpRequest>({ status: 0 });
-  private scrolled = false;
-  private readonly onScroll = (position: KeltoScrollPosition): void => {
-    this.scrolled = position.lastPixels > 0;
+  readonly #jumps = new ValueNotifier<ListJumpRequest>({ status: 0 });
+  #scrolled = false;
+  readonly #onScroll = (position: KeltoScrollPosition): void => {
+    this.#scrolled = position.lastPixels > 0;
   };
 
   override initData(): void {
-    this.props.queries?.addListener(this.onQuery);
+    this.props.queries?.addListener(this.#onQuery);
   }
 
   override dispose(): void {
-    this.props.queries?.removeListener(this.onQuery);
+    this.props.queries?.removeListener(this.#onQuery);
   }
 
   _showComfirDialg(text: string): void {
@@ -259,22 +258,24 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
   };
 
   private get adapter(): MatchBrandAdapter | undefined {
-    return this.list?.builder.adapter as MatchBrandAdapter | undefined;
+    return this.#list?.builder.adapter as MatchBrandAdapter | undefined;
   }
 
-  private listFor(onSelect: OnSelectBrand | undefined): KeltoRefresh<MatchItemData> {
-    const list = this.list;
+  #listFor(onSelect: OnSelectBrand | undefined): KeltoRefresh<MatchItemData> {
+    const list = this.#list;
     if (list !== undefined && list.onSelect === onSelect) return list.builder;
     const adapter = new MatchBrandAdapter(onSelect, this.onFeedback);
-    adapter.setOnScrollLinsener(this.onScroll);
+    adapter.setOnScrollLinsener(this.#onScroll);
     const builder = new KeltoRefresh(adapter);
-    this.list = { onSelect, builder };
+    this.#list = { onSelect, builder };
     return builder;
   }
 
   getContentWidget(): ComponentChildren {
-    const list = this.listFor(this.props.onSelectBrandCallback);
-    this.matchIfChanged();
-    return <div className="kelto-match-list">{list.builderRefreshList(this.rows, this.jumps)}</div>;
+    const list = this.#listFor(this.props.onSelectBrandCallback);
+    this.#matchIfChanged();
+    return (
+      <div className="kelto-match-list">{list.builderRefreshList(this.rows, this.#jumps)}</div>
+    );
   }
 }

@@ -32,10 +32,10 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
   barHeight = 0;
   letterHeight = 0;
   selectedIndex = -1;
-  private readonly column = createRef<HTMLDivElement>();
+  readonly #column = createRef<HTMLDivElement>();
   // The bar is one tab stop: this letter; the arrow keys, Home and End move it.
-  private focusLetter = 0;
-  private tracking: number | null = null;
+  #focusLetter = 0;
+  #tracking: number | null = null;
 
   constructor(props: PinyinPageProps) {
     super(props);
@@ -43,7 +43,7 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
     this.onLetterSelected = props.onLetterSelected;
   }
 
-  private get metrics(): LetterBarMetrics {
+  get #metrics(): LetterBarMetrics {
     return { barTop: this.barTop, barHeight: this.barHeight, letterHeight: this.letterHeight };
   }
 
@@ -53,31 +53,31 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
   }
 
   override dispose(): void {
-    this.stopTracking();
+    this.#stopTracking();
   }
 
   private readonly onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>): void => {
-    const el = this.column.current;
+    const el = this.#column.current;
     // Measured on the first pointer down only; a column at the very top never counts as measured.
-    if (el !== null && !isMeasured(this.metrics)) {
+    if (el !== null && !isMeasured(this.#metrics)) {
       const rect = el.getBoundingClientRect();
-      const next = measureLetterBar(this.metrics, rect.top, rect.height, this.letters.length);
+      const next = measureLetterBar(this.#metrics, rect.top, rect.height, this.letters.length);
       this.barTop = next.barTop;
       this.barHeight = next.barHeight;
       this.letterHeight = next.letterHeight;
     }
     // Moves and the lift are followed on the window, so a slide that leaves the
     // column still ends (and a tap still reaches its button as a click).
-    this.stopTracking();
-    this.tracking = event.pointerId;
-    pageEvents.addEventListener("pointermove", this.onPointerMove);
-    pageEvents.addEventListener("pointerup", this.onPointerEnd);
-    pageEvents.addEventListener("pointercancel", this.onPointerEnd);
+    this.#stopTracking();
+    this.#tracking = event.pointerId;
+    pageEvents.addEventListener("pointermove", this.#onPointerMove);
+    pageEvents.addEventListener("pointerup", this.#onPointerEnd);
+    pageEvents.addEventListener("pointercancel", this.#onPointerEnd);
   };
 
-  private readonly onPointerMove = (event: PointerEvent): void => {
-    if (event.pointerId !== this.tracking) return;
-    const index = slideIndex(event.clientY, this.metrics);
+  readonly #onPointerMove = (event: PointerEvent): void => {
+    if (event.pointerId !== this.#tracking) return;
+    const index = slideIndex(event.clientY, this.#metrics);
     if (index === undefined || index === this.selectedIndex) return;
     const letter = this.letters.at(index);
     if (letter === undefined) return;
@@ -86,25 +86,25 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
     this.rebuild();
   };
 
-  private readonly onPointerEnd = (event: PointerEvent): void => {
-    if (event.pointerId !== this.tracking) return;
-    this.stopTracking();
+  readonly #onPointerEnd = (event: PointerEvent): void => {
+    if (event.pointerId !== this.#tracking) return;
+    this.#stopTracking();
     this.restSelect();
   };
 
-  private stopTracking(): void {
-    this.tracking = null;
-    pageEvents.removeEventListener("pointermove", this.onPointerMove);
-    pageEvents.removeEventListener("pointerup", this.onPointerEnd);
-    pageEvents.removeEventListener("pointercancel", this.onPointerEnd);
+  #stopTracking(): void {
+    this.#tracking = null;
+    pageEvents.removeEventListener("pointermove", this.#onPointerMove);
+    pageEvents.removeEventListener("pointerup", this.#onPointerEnd);
+    pageEvents.removeEventListener("pointercancel", this.#onPointerEnd);
   }
 
-  private letterButtons(): HTMLButtonElement[] {
-    return [...(this.column.current?.querySelectorAll<HTMLButtonElement>("button") ?? [])];
+  #letterButtons(): HTMLButtonElement[] {
+    return [...(this.#column.current?.querySelectorAll<HTMLButtonElement>("button") ?? [])];
   }
 
   private readonly onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>): void => {
-    const buttons = this.letterButtons();
+    const buttons = this.#letterButtons();
     const from = buttons.indexOf(event.target as HTMLButtonElement);
     if (from < 0) return;
     const last = buttons.length - 1;
@@ -125,9 +125,9 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
 
   // A letter that takes the focus (the keys, a tap) becomes the stop.
   private readonly onFocusIn = (event: TargetedFocusEvent<HTMLDivElement>): void => {
-    const index = this.letterButtons().indexOf(event.target as HTMLButtonElement);
-    if (index < 0 || index === this.focusLetter) return;
-    this.focusLetter = index;
+    const index = this.#letterButtons().indexOf(event.target as HTMLButtonElement);
+    if (index < 0 || index === this.#focusLetter) return;
+    this.#focusLetter = index;
     this.rebuild();
   };
 
@@ -136,7 +136,7 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
       <div className="kelto-pinyin">
         {/* biome-ignore lint/a11y/useSemanticElements: one named group to a screen reader, not 26 loose buttons; an index, not form fields, so no fieldset */}
         <div
-          ref={this.column}
+          ref={this.#column}
           className="kelto-pinyin-column"
           role="group"
           aria-label="索引"
@@ -148,7 +148,7 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
           <LetterColumn
             letters={this.letters}
             selectedIndex={this.selectedIndex}
-            stop={this.focusLetter}
+            stop={this.#focusLetter}
             onSelect={this.onLetterSelected}
           />
         </div>

@@ -101,18 +101,18 @@ export abstract class SelectStepState<P extends StepInputs> extends DialogBasePa
   protected abstract readonly backStep: SELECT_TYPE;
   // The host's indicator is modal: a step that shows it owes the host its hiding,
   // also when it leaves the screen before its answer.
-  private processShown = false;
+  #processShown = false;
 
   /** Shows the host's progress indicator for this step's request. */
   protected showProcess(): void {
-    this.processShown = true;
+    this.#processShown = true;
     void KeltoPage.showProcess();
   }
 
   /** Hides the indicator this step showed; nothing when it shows none (a late answer). */
   protected hideProcess(): void {
-    if (!this.processShown) return;
-    this.processShown = false;
+    if (!this.#processShown) return;
+    this.#processShown = false;
     void KeltoPage.hideProcess();
   }
 

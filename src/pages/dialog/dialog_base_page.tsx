@@ -48,12 +48,12 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
     this.showDialogFrame = false;
   }
 
-  private onLeftTap = (): void => {
+  #onLeftTap = (): void => {
     if (this.closePagerCall() !== true) void KeltoPage.finish();
   };
 
   /** The content in a part of its own: a failure there shows the error view, the state stays. */
-  private childContentPart(context: BuildContext): ComponentChildren {
+  #childContentPart(context: BuildContext): ComponentChildren {
     return keltoPart(() => this.getChildContentWidget(context), {
       fallback: (retry) => KeltoDefaultViewManager.getNewWorkErrorView(retry),
     });
@@ -76,7 +76,7 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
         {this.showDialogFrame ? (
           <section className="kelto-dialog-panel" aria-label={this.getTitleMsg()}>
             <div className="kelto-dialog-title">
-              <button type="button" className="kelto-dialog-left" onClick={this.onLeftTap}>
+              <button type="button" className="kelto-dialog-left" onClick={this.#onLeftTap}>
                 {left}
               </button>
               {/* Focusable from code: a new step takes the focus here. */}
@@ -87,7 +87,7 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
             </div>
             <div className="kelto-dialog-content">
               {this.dialogPagerStatus.status === PagerStatusEunm.DEFAULT
-                ? this.childContentPart(context)
+                ? this.#childContentPart(context)
                 : KeltoDefaultViewManager.getSwErrorView(
                     this.dialogPagerStatus,
                     () => this.chooseErroClick(),
@@ -96,7 +96,7 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
             </div>
           </section>
         ) : (
-          <div className="kelto-dialog-plain">{this.childContentPart(context)}</div>
+          <div className="kelto-dialog-plain">{this.#childContentPart(context)}</div>
         )}
       </div>
     );

@@ -26,28 +26,28 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
   /** The route the dialog was built on; null until its first build. */
   dialogContext: DialogRoute | null = null;
   isShowing = false;
-  private readonly box = createRef<HTMLDivElement>();
+  readonly #box = createRef<HTMLDivElement>();
   /** Where the focus was when the dialog opened; it goes back there when it closes. */
-  private returnFocus: HTMLElement | null = null;
+  #returnFocus: HTMLElement | null = null;
 
   override componentDidMount(): void {
     const active = document.activeElement;
-    this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
-    document.addEventListener("keydown", this.onKeyDown, true);
-    document.addEventListener("focusin", this.onFocusIn, true);
-    this.box.current?.focus({ preventScroll: true });
+    this.#returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+    document.addEventListener("keydown", this.#onKeyDown, true);
+    document.addEventListener("focusin", this.#onFocusIn, true);
+    this.#box.current?.focus({ preventScroll: true });
   }
 
   override componentWillUnmount(): void {
-    document.removeEventListener("keydown", this.onKeyDown, true);
-    document.removeEventListener("focusin", this.onFocusIn, true);
-    const back = this.returnFocus;
+    document.removeEventListener("keydown", this.#onKeyDown, true);
+    document.removeEventListener("focusin", this.#onFocusIn, true);
+    const back = this.#returnFocus;
     if (back?.isConnected) back.focus({ preventScroll: true });
   }
 
   // Escape, and the back key of an Android host that forwards it ("GoBack"), close
   // without sending; Tab stays among the dialog's own controls.
-  private readonly onKeyDown = (e: KeyboardEvent): void => {
+  readonly #onKeyDown = (e: KeyboardEvent): void => {
     if (e.key === "Escape" || e.key === "GoBack" || e.key === "BrowserBack") {
       e.preventDefault();
       e.stopPropagation();
@@ -55,7 +55,7 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
       return;
     }
     if (e.key !== "Tab") return;
-    const box = this.box.current;
+    const box = this.#box.current;
     if (box === null) return;
     const controls = [...box.querySelectorAll<HTMLElement>("button:not(:disabled)")];
     const first = controls[0];
@@ -68,8 +68,8 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
     }
   };
 
-  private readonly onFocusIn = (e: FocusEvent): void => {
-    const box = this.box.current;
+  readonly #onFocusIn = (e: FocusEvent): void => {
+    const box = this.#box.current;
     if (box !== null && e.target instanceof Node && !box.contains(e.target)) {
       box.focus({ preventScroll: true });
     }
@@ -81,9 +81,9 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
     this.dialogContext.pop();
   }
 
-  private readonly onBackdrop = (): void => this.dismissDialog();
+  readonly #onBackdrop = (): void => this.dismissDialog();
 
-  private readonly onConfirmTap = (): void => {
+  readonly #onConfirmTap = (): void => {
     // A second tap landing before the route is gone must not send the text again.
     if (!this.isShowing) return;
     this.props.onConfirm(this.props.feedbackText);
@@ -102,11 +102,11 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
       <div
         className="kelto-feedback-backdrop"
         data-testid="feedback-backdrop"
-        onClick={this.onBackdrop}
+        onClick={this.#onBackdrop}
       >
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps taps inside the box from closing it */}
         <div
-          ref={this.box}
+          ref={this.#box}
           className="kelto-feedback-box"
           tabIndex={-1}
           role="dialog"
@@ -116,7 +116,7 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
         >
           {/* The backdrop is outside the dialog: this is the way out a screen reader
               announces. Not drawn, except while the keyboard has it. */}
-          <button type="button" className="kelto-feedback-dismiss" onClick={this.onBackdrop}>
+          <button type="button" className="kelto-feedback-dismiss" onClick={this.#onBackdrop}>
             取消
           </button>
           <h2 id="kelto-feedback-title">提交反馈</h2>
@@ -125,7 +125,7 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
           <div className="kelto-feedback-text" data-testid="feedback-text">
             {this.props.feedbackText}
           </div>
-          <button type="button" className="kelto-feedback-confirm" onClick={this.onConfirmTap}>
+          <button type="button" className="kelto-feedback-confirm" onClick={this.#onConfirmTap}>
             确认提交
           </button>
         </div>
