@@ -49,10 +49,10 @@ const TICK_MS = 10;
  */
 export class DeliveryHeaderWidgetState extends Component<DeliveryHeaderWidgetProps> {
   readonly tickTimer = new OwnedTimer();
-  private _isRefresh = false;
+  #_isRefresh = false;
   // The value the last build decided on; applied once the build is on screen.
-  private seen: boolean | undefined;
-  private builds = 0;
+  #seen: boolean | undefined;
+  #builds = 0;
 
   get _noMore(): boolean {
     return this.props.headerNotifier.noMore;
@@ -63,12 +63,12 @@ export class DeliveryHeaderWidgetState extends Component<DeliveryHeaderWidgetPro
   }
 
   get isRefresh(): boolean {
-    return this._isRefresh;
+    return this.#_isRefresh;
   }
 
   set isRefresh(value: boolean) {
-    if (value === this._isRefresh) return;
-    this._isRefresh = value;
+    if (value === this.#_isRefresh) return;
+    this.#_isRefresh = value;
     if (value) this._timerRun();
     else this._timerStop();
   }
@@ -85,35 +85,35 @@ export class DeliveryHeaderWidgetState extends Component<DeliveryHeaderWidgetPro
   }
 
   override componentDidMount(): void {
-    this.apply();
+    this.#apply();
   }
 
   override componentDidUpdate(): void {
-    this.apply();
+    this.#apply();
   }
 
   override componentWillUnmount(): void {
     this.tickTimer.dispose();
   }
 
-  private apply(): void {
-    if (this.seen !== undefined) this.isRefresh = this.seen;
+  #apply(): void {
+    if (this.#seen !== undefined) this.isRefresh = this.#seen;
   }
 
   override render(): ComponentChildren {
-    this.builds += 1;
+    this.#builds += 1;
     if (this._noMore) {
-      this.seen = undefined;
+      this.#seen = undefined;
       return null;
     }
     const phase = this._refreshState;
-    if (phase === PullPhase.ARMED || phase === PullPhase.REFRESHING) this.seen = true;
-    else if (phase === PullPhase.INACTIVE) this.seen = false;
-    else this.seen = undefined;
+    if (phase === PullPhase.ARMED || phase === PullPhase.REFRESHING) this.#seen = true;
+    else if (phase === PullPhase.INACTIVE) this.#seen = false;
+    else this.#seen = undefined;
     const still = phase === PullPhase.DRAG;
     const side = KeltoConstant.getLoadingViewWH();
     return (
-      <div className="kelto-delivery-header" data-builds={this.builds}>
+      <div className="kelto-delivery-header" data-builds={this.#builds}>
         <div className="kelto-delivery-band">
           <div className="kelto-delivery-box" style={{ height: side }}>
             <img

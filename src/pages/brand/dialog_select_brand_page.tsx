@@ -64,7 +64,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   readonly queryChannel = new ValueNotifier("");
   /** How often the text became empty after a typed one: each time a new brand list shows. */
   emptiedCount = 0;
-  private readonly emptied = (): number => this.emptiedCount;
+  readonly #emptied = (): number => this.emptiedCount;
   /** False until a request of the page has brought a list it could read: nothing to match against yet. */
   brandsArrived = false;
   /** True when every brand request so far failed and none is on its way: the network-error view. */
@@ -156,7 +156,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     this.rebuild();
   }
 
-  private readonly retryBrands = (): void => {
+  readonly #retryBrands = (): void => {
     this.brandsFailed = false;
     this.reInitData();
     this.rebuild();
@@ -168,7 +168,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
     this.queryChannel.value = text;
   }
 
-  private readonly onInput = (e: TargetedEvent<HTMLInputElement>): void => {
+  readonly #onInput = (e: TargetedEvent<HTMLInputElement>): void => {
     const text = e.currentTarget.value;
     this.searchText = text;
     // Composing or not: the aliases hold the letters typed so far ("lm" finds 露美).
@@ -176,7 +176,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
   };
 
   // What the box holds now, a composition ended by the blur included.
-  private readonly fieldText = (): string => this.#input?.value ?? this.searchText ?? "";
+  readonly #fieldText = (): string => this.#input?.value ?? this.searchText ?? "";
   #input: HTMLInputElement | null = null;
   readonly #inputRef = (el: HTMLInputElement | null): void => {
     this.#input = el;
@@ -201,7 +201,7 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
             aria-label="输入你出售的品牌名"
             defaultValue={this.searchText ?? ""}
             ref={this.#inputRef}
-            onInput={this.onInput}
+            onInput={this.#onInput}
           />
         </form>
         <div className="kelto-select-brand-result">
@@ -211,11 +211,11 @@ export class BrandHomePageState extends DialogBasePage<BrandHomeStateProps> {
             brandsArrived={this.brandsArrived}
             brandsFailed={this.brandsFailed}
             matchesReady={this.matchesReady}
-            retryBrands={this.retryBrands}
+            retryBrands={this.#retryBrands}
             fetchBrands={this.fetchBrands}
-            emptied={this.emptied}
+            emptied={this.#emptied}
             onSelectBrandCallback={this.props.onSelectBrandCallback}
-            fieldText={this.fieldText}
+            fieldText={this.#fieldText}
           />
         </div>
       </div>

@@ -163,7 +163,7 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
   /** Lazy: a row is made when the list first reads it (see `MatchRows`). */
   matchItems: RowList<MatchItemData> = NO_ROWS;
   // What the list shows: `matchItems` of the last run.
-  private readonly rows = new RowListStore<MatchItemData>(NO_ROWS);
+  readonly #rows = new RowListStore<MatchItemData>(NO_ROWS);
   // The query and brands `matchItems` were matched for: a build with the same
   // ones (the brands arriving elsewhere, a parent's render) hands the list the
   // same rows, so no visible row is built again.
@@ -178,27 +178,27 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     this.#matchedFor = { query, brands };
     // The one place `matchItems` is set; its rows are made as they are read.
     this.matchItems = this.#matching.run(query, brands);
-    this.rows.value = this.matchItems;
+    this.#rows.value = this.matchItems;
   }
 
-  private get query(): string {
+  get #query(): string {
     return this.props.queries?.value ?? this.props.query;
   }
 
   /** Matches again only for another query or another brand list. */
   #matchIfChanged(): void {
     const last = this.#matchedFor;
-    const query = this.query;
+    const query = this.#query;
     const { brands } = this.props;
-    const adapter = this.adapter;
+    const adapter = this.#adapter;
     if (adapter !== undefined && adapter.waiting.value !== (query === ""))
       adapter.waiting.value = query === "";
     if (query === "") {
       // Built ahead of any text: rows like those a first key shows, so that key
       // changes texts instead of making rows. An emptied text keeps the last ones.
-      if (last === undefined && this.rows.value === NO_ROWS) {
+      if (last === undefined && this.#rows.value === NO_ROWS) {
         const preview = this.#matching.preview(brands.items);
-        if (preview !== undefined) this.rows.value = preview;
+        if (preview !== undefined) this.#rows.value = preview;
       }
       return;
     }
@@ -209,7 +209,7 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
   readonly #onQuery = (): void => {
     if (!this.mounted) return;
     // A text typed after an emptied one starts at the top, as a new list would.
-    if (this.query === "" && this.#scrolled)
+    if (this.#query === "" && this.#scrolled)
       this.#jumps.value = { status: JUMP_TO_INDEX, index: 0 };
     this.#matchIfChanged();
   };
@@ -250,21 +250,21 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     );
   }
 
-  private readonly onFeedback = (row: MatchItemData): void => {
+  readonly #onFeedback = (row: MatchItemData): void => {
     // Closing the keyboard ends a composition still open; the field then holds
     // what the user sees, which the rows may not have caught up with yet.
     KeyboardUtils.closekeyboard();
     this._showComfirDialg(this.props.fieldText?.() ?? row.prefixText);
   };
 
-  private get adapter(): MatchBrandAdapter | undefined {
+  get #adapter(): MatchBrandAdapter | undefined {
     return this.#list?.builder.adapter as MatchBrandAdapter | undefined;
   }
 
   #listFor(onSelect: OnSelectBrand | undefined): KeltoRefresh<MatchItemData> {
     const list = this.#list;
     if (list !== undefined && list.onSelect === onSelect) return list.builder;
-    const adapter = new MatchBrandAdapter(onSelect, this.onFeedback);
+    const adapter = new MatchBrandAdapter(onSelect, this.#onFeedback);
     adapter.setOnScrollLinsener(this.#onScroll);
     const builder = new KeltoRefresh(adapter);
     this.#list = { onSelect, builder };
@@ -275,7 +275,7 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     const list = this.#listFor(this.props.onSelectBrandCallback);
     this.#matchIfChanged();
     return (
-      <div className="kelto-match-list">{list.builderRefreshList(this.rows, this.#jumps)}</div>
+      <div className="kelto-match-list">{list.builderRefreshList(this.#rows, this.#jumps)}</div>
     );
   }
 }

@@ -56,7 +56,7 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
     this.#stopTracking();
   }
 
-  private readonly onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>): void => {
+  readonly #onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>): void => {
     const el = this.#column.current;
     // Measured on the first pointer down only; a column at the very top never counts as measured.
     if (el !== null && !isMeasured(this.#metrics)) {
@@ -103,7 +103,7 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
     return [...(this.#column.current?.querySelectorAll<HTMLButtonElement>("button") ?? [])];
   }
 
-  private readonly onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>): void => {
+  readonly #onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>): void => {
     const buttons = this.#letterButtons();
     const from = buttons.indexOf(event.target as HTMLButtonElement);
     if (from < 0) return;
@@ -124,7 +124,7 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
   };
 
   // A letter that takes the focus (the keys, a tap) becomes the stop.
-  private readonly onFocusIn = (event: TargetedFocusEvent<HTMLDivElement>): void => {
+  readonly #onFocusIn = (event: TargetedFocusEvent<HTMLDivElement>): void => {
     const index = this.#letterButtons().indexOf(event.target as HTMLButtonElement);
     if (index < 0 || index === this.#focusLetter) return;
     this.#focusLetter = index;
@@ -141,9 +141,9 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
           role="group"
           aria-label="索引"
           data-scrolling={this.selectedIndex >= 0 ? "" : undefined}
-          onPointerDown={this.onPointerDown}
-          onKeyDown={this.onKeyDown}
-          onFocusIn={this.onFocusIn}
+          onPointerDown={this.#onPointerDown}
+          onKeyDown={this.#onKeyDown}
+          onFocusIn={this.#onFocusIn}
         >
           <LetterColumn
             letters={this.letters}
