@@ -23,10 +23,13 @@ function member(obj: JsonFields, key: string): unknown {
 }
 
 export class FieldReader {
-  constructor(
-    private readonly record: string,
-    private readonly obj: JsonFields,
-  ) {}
+  readonly #record: string;
+  readonly #obj: JsonFields;
+
+  constructor(record: string, obj: JsonFields) {
+    this.#record = record;
+    this.#obj = obj;
+  }
 
   static of(record: string, obj: unknown): FieldReader {
     if (!isJsonObject(obj) && !(obj instanceof Map)) {
@@ -40,25 +43,25 @@ export class FieldReader {
   }
 
   fail(key: string, what: string, got: unknown): never {
-    throw new RecordFormatError(this.record, key, `must be ${what}, got ${describeJsonType(got)}`);
+    throw new RecordFormatError(this.#record, key, `must be ${what}, got ${describeJsonType(got)}`);
   }
 
   /** Absent or null gives undefined. */
   optionalText(key: string): string | undefined {
-    const v = member(this.obj, key);
+    const v = member(this.#obj, key);
     if (v === undefined || v === null) return undefined;
     if (typeof v !== "string") this.fail(key, "a text", v);
     return v;
   }
 
   requiredText(key: string): string {
-    const v = member(this.obj, key);
+    const v = member(this.#obj, key);
     if (typeof v !== "string") this.fail(key, "a text", v);
     return v;
   }
 
   optionalBoolean(key: string): boolean | undefined {
-    const v = member(this.obj, key);
+    const v = member(this.#obj, key);
     if (v === undefined || v === null) return undefined;
     if (typeof v !== "boolean") this.fail(key, "a boolean", v);
     return v;
@@ -69,7 +72,7 @@ export class FieldReader {
    * a number, a big one as a bigint. "17.0" or "1e1" is not a JSON integer.
    */
   optionalInteger(key: string): bigint | undefined {
-    const v = member(this.obj, key);
+    const v = member(this.#obj, key);
     if (v === undefined || v === null) return undefined;
     let n: bigint;
     if (typeof v === "bigint") n = v;
@@ -79,14 +82,14 @@ export class FieldReader {
       const value = typeof v === "number" ? v : v.value;
       const outOfRange = !Number.isFinite(value) || (typeof v === "number" && Number.isInteger(v));
       throw new RecordFormatError(
-        this.record,
+        this.#record,
         key,
         `must be an integer, got ${shortNumber(v)} (${outOfRange ? "out of range" : "not an integer"})`,
       );
     } else return this.fail(key, "an integer", v);
     if (n < INT64_MIN || n > INT64_MAX) {
       throw new RecordFormatError(
-        this.record,
+        this.#record,
         key,
         `must be an integer, got ${shortNumber(n)} (out of range)`,
       );
@@ -96,7 +99,7 @@ export class FieldReader {
 
   /** With `reuse`, a valid list from a parse nobody else holds is kept instead of copied. */
   optionalTextList(key: string, reuse = false): string[] | undefined {
-    const v = member(this.obj, key);
+    const v = member(this.#obj, key);
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) this.fail(key, "a list of texts", v);
     const out: string[] = reuse ? v : new Array(v.length);
@@ -104,7 +107,7 @@ export class FieldReader {
       const item: unknown = v[i];
       if (typeof item !== "string") {
         throw new RecordFormatError(
-          this.record,
+          this.#record,
           key,
           `must hold texts only, got ${describeJsonType(item)} at ${i}`,
         );
@@ -119,7 +122,7 @@ export class FieldReader {
     key: string,
     orders?: ReadonlyMap<object, readonly string[]>,
   ): Map<number, string> | undefined {
-    const v = member(this.obj, key);
+    const v = member(this.#obj, key);
     if (v === undefined || v === null) return undefined;
     if (!isJsonObject(v) && !(v instanceof Map)) this.fail(key, "an object", v);
     // A Map keeps its own order; `orders` holds the order of the text an object came from.
@@ -127,23 +130,23 @@ export class FieldReader {
     const out = new Map<number, string>();
     if (order !== undefined) {
       const obj = v as Record<string, unknown>;
-      for (const k of order) this.putIntegerText(out, key, k, obj[k]);
+      for (const k of order) this.#putIntegerText(out, key, k, obj[k]);
       return out;
     }
     if (v instanceof Map) {
-      for (const [k, item] of v) this.putIntegerText(out, key, k, item);
+      for (const [k, item] of v) this.#putIntegerText(out, key, k, item);
       return out;
     }
     const obj = v as Record<string, unknown>;
     // Own members in their order, without a list of entries made first.
-    for (const k in obj) if (Object.hasOwn(obj, k)) this.putIntegerText(out, key, k, obj[k]);
+    for (const k in obj) if (Object.hasOwn(obj, k)) this.#putIntegerText(out, key, k, obj[k]);
     return out;
   }
 
-  private putIntegerText(out: Map<number, string>, key: string, k: unknown, item: unknown): void {
+  #putIntegerText(out: Map<number, string>, key: string, k: unknown, item: unknown): void {
     if (typeof k !== "string") {
       throw new RecordFormatError(
-        this.record,
+        this.#record,
         key,
         `keys must be texts, got ${describeJsonType(k)}`,
       );
@@ -151,14 +154,14 @@ export class FieldReader {
     const n = parseDecimalKey(k);
     if (n === undefined) {
       throw new RecordFormatError(
-        this.record,
+        this.#record,
         key,
         `keys must be decimal integers, got ${quoteShort(k)}`,
       );
     }
     if (typeof item !== "string") {
       throw new RecordFormatError(
-        this.record,
+        this.#record,
         key,
         `values must be texts, got ${describeJsonType(item)} under ${quoteShort(k)}`,
       );
