@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type EnvironmentOptions, loadEnv, type Plugin } from "vite";
+import { bundleInternalMembers } from "./scripts/internal_members.ts";
 import { contentSecurityPolicy, withPolicy } from "./scripts/page_policy.ts";
 import { ENTRY_POINTS, entryScript } from "./src/entry_points.ts";
 
@@ -41,6 +42,10 @@ for (const entry of ENTRY_POINTS)
       'import { runEntryPoint } from "/src/main.ts";\nrunEntryPoint(Page);',
   );
 
+// Members only their own class reaches get short names from the minifier (about
+// 0.5 kB gzip on the brand pages); see scripts/internal_members.ts for the rule.
+const internalMembers = new RegExp(`^(?:${bundleInternalMembers(root).join("|")})$`);
+
 const ENTRY = "\0kelto-script:";
 
 function scriptEntries(): Plugin {
@@ -79,6 +84,7 @@ const classicScript = (name: string): EnvironmentOptions => ({
       },
       output: {
         format: "iife",
+        minify: { mangleProps: { include: internalMembers } },
         codeSplitting: false,
         // V8 then compiles the whole script while it streams in, off the main
         // thread, instead of each function again on its first call: most of a

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { bundleInternalMembers, thisOnlyMembers, wordsOf } from "../../../scripts/internal_members";
+
+// One class whose member `own` only its own code reaches, plus one use of `own`
+// elsewhere per case: each such use keeps the name as it is.
+const withOwn = (elsewhere: string): string => `
+class Holder {
+  own = 1;
+  constructor(private readonly kept: number) {}
+  bump(): number {
+    this.own += this.kept;
+    return this.own;
+  }
+}
+class Child extends Holder {
+  override bump(): number {
+    return super.bump();
+  }
+}
+${elsewhere}
+`;
+
+const members = (text: string, reserved: readonly string[] = []): string[] =>
+  thisOnlyMembers(new Map([["a.tsx", text]]), new Set(reserved));
+
+describe("members the minifier may rename", () => {
+  it("takes members reached only through this and super, parameter properties included", () => {
+    expect(members(withOwn(""))).toEqual(["bump", "kept", "own"]);
+  });
+
+  it.each([
+    ["read from another object", "declare const reply: { own?: number }; reply.own;"],
+    ["a key of an object literal", "const sent = { own: 2 };"],
+    ["a shorthand key", "const own = 2; const sent = { own };"],
+    ["a method of an object literal", "const sent = { own() { return 1; } };"],
+    ["a destructured key", "declare const reply: { own: number }; const { own } = reply;"],
+    ["a renamed destructured key", "declare const r: { own: number }; const { own: o } = r;"],
+    ["a property of a type", "interface Wire { own: number }"],
+    ["a JSX attribute", "const v = <div own={1} />;"],
+    ["text", 'const key = "own";'],
+    ["a word of a template", "const key = `the own part`;"],
+  ])("keeps a member that is also %s", (_case, elsewhere) => {
+    expect(members(withOwn(elsewhere))).not.toContain("own");
+  });
+
+  it("is not kept from renaming by variables and parameters of the same name", () => {
+    expect(members(withOwn("function f(own: number) { const kept = own; return kept; }"))).toEqual([
+      "bump",
+      "kept",
+      "own",
+    ]);
+  });
+
+  it("never renames reserved names or one-letter ones", () => {
+    const text = "class A { value = 1; x = 2; read() { return this.value + this.x; } }";
+    expect(members(text, [...wordsOf(["interface Node { value: string }"])])).toEqual(["read"]);
+  });
+
+  it("renames no name the DOM, the language or the renderer has, in the bundle's own sources", () => {
+    const names = bundleInternalMembers(process.cwd());
+    const outside = ["props", "state", "context", "render", "componentDidMount", "value", "name"];
+    for (const n of outside) expect(names).not.toContain(n);
+  });
+});
