@@ -2,12 +2,14 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import ts from "typescript";
 
-// Class members the minifier may rename. A name qualifies when, in the given
-// sources, it names no property but of `this` / `super` (its declarations in a
-// class included): it is then never read from or written to anything that comes
-// from outside the bundle (parsed JSON, the host's objects, the DOM), never a
-// key of an object literal that could leave it, and never text anywhere. Names
-// of the language, the DOM and the renderer are never renamed.
+// Class members the minifier may rename. A name qualifies when, in the bundle's
+// own sources, every property that bears it is a member of one of their classes:
+// each access resolves (by its type) to such a member, and the name is no key of
+// an object literal, no destructured key, no JSX attribute, no property of an
+// interface or type, and no text anywhere. It is then never read from or written
+// to anything that comes from outside the bundle (parsed JSON, the host's
+// objects, the DOM) nor sent out as a key. Names the language, the DOM or the
+// renderer know are never renamed.
 
 /** Every identifier-like word of the texts: names some code outside ours may use. */
 export function wordsOf(texts: readonly string[]): Set<string> {
@@ -16,37 +18,22 @@ export function wordsOf(texts: readonly string[]): Set<string> {
   return words;
 }
 
-function isMemberDeclarationName(node: ts.Identifier): boolean {
-  const p = node.parent;
-  if (p.parent === undefined || !ts.isClassLike(p.parent)) {
-    // A constructor's parameter property is a member too.
-    return (
-      ts.isParameter(p) &&
-      p.name === node &&
-      ts.isConstructorDeclaration(p.parent) &&
-      (ts.getModifiers(p)?.length ?? 0) > 0
-    );
-  }
+function isClassMember(d: ts.Declaration): boolean {
+  if (ts.isParameter(d))
+    return ts.isConstructorDeclaration(d.parent) && (ts.getModifiers(d)?.length ?? 0) > 0;
   return (
-    (ts.isPropertyDeclaration(p) ||
-      ts.isMethodDeclaration(p) ||
-      ts.isGetAccessorDeclaration(p) ||
-      ts.isSetAccessorDeclaration(p)) &&
-    p.name === node
+    (ts.isPropertyDeclaration(d) ||
+      ts.isMethodDeclaration(d) ||
+      ts.isGetAccessorDeclaration(d) ||
+      ts.isSetAccessorDeclaration(d)) &&
+    ts.isClassLike(d.parent)
   );
 }
 
-// Whether the identifier names a property of something other than `this`: an
-// access, an object literal's key, a destructured key, a JSX attribute or a
-// property of a type. Plain variables and parameters do not count.
-function namesOtherProperty(node: ts.Identifier): boolean {
+// A key that is not looked up through a type of ours: object literals,
+// destructuring, JSX attributes and types' own properties.
+function isOtherKey(node: ts.Identifier): boolean {
   const p = node.parent;
-  if (ts.isPropertyAccessExpression(p))
-    return (
-      p.name === node &&
-      p.expression.kind !== ts.SyntaxKind.ThisKeyword &&
-      p.expression.kind !== ts.SyntaxKind.SuperKeyword
-    );
   if (ts.isBindingElement(p))
     return ts.isObjectBindingPattern(p.parent) && (p.propertyName ?? p.name) === node;
   if (
@@ -65,45 +52,58 @@ function namesOtherProperty(node: ts.Identifier): boolean {
   return false;
 }
 
-/** The class members of `files` (name → text) that only their own class code reaches, sorted. */
-export function thisOnlyMembers(
-  files: ReadonlyMap<string, string>,
+/** The class members of the program's `own` files that only those files' classes bear, sorted. */
+export function ownMembers(
+  program: ts.Program,
+  own: (file: ts.SourceFile) => boolean,
   reserved: ReadonlySet<string>,
 ): string[] {
+  const checker = program.getTypeChecker();
+  const ours = (d: ts.Declaration): boolean => own(d.getSourceFile()) && isClassMember(d);
   const declared = new Set<string>();
-  const elsewhere = new Set<string>();
-  for (const [name, text] of files) {
-    const kind = name.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
-    const file = ts.createSourceFile(name, text, ts.ScriptTarget.Latest, true, kind);
+  const kept = new Set<string>();
+  for (const file of program.getSourceFiles()) {
+    if (!own(file)) continue;
     const visit = (node: ts.Node): void => {
       if (ts.isIdentifier(node)) {
-        if (isMemberDeclarationName(node)) declared.add(node.text);
-        else if (namesOtherProperty(node)) elsewhere.add(node.text);
+        const p = node.parent;
+        if (isClassMember(p as ts.Declaration) && (p as ts.NamedDeclaration).name === node)
+          declared.add(node.text);
+        else if (ts.isPropertyAccessExpression(p) && p.name === node) {
+          const decls = checker.getSymbolAtLocation(node)?.declarations ?? [];
+          if (decls.length === 0 || !decls.every(ours)) kept.add(node.text);
+        } else if (isOtherKey(node)) kept.add(node.text);
       } else if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node)) {
-        for (const word of wordsOf([node.text])) elsewhere.add(word);
-      } else if (ts.isPrivateIdentifier(node)) {
-        return;
+        for (const word of wordsOf([node.text])) kept.add(word);
       }
       ts.forEachChild(node, visit);
     };
     visit(file);
   }
-  return [...declared].filter((n) => n.length > 1 && !elsewhere.has(n) && !reserved.has(n)).sort();
+  return [...declared].filter((n) => n.length > 1 && !kept.has(n) && !reserved.has(n)).sort();
 }
 
-function sourcesUnder(dir: string, out: Map<string, string>): void {
+function sourcesUnder(dir: string, out: string[]): void {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) sourcesUnder(path, out);
-    else if (/\.tsx?$/.test(entry.name) && !entry.name.endsWith(".d.ts"))
-      out.set(path, readFileSync(path, "utf8"));
+    else if (/\.tsx?$/.test(entry.name)) out.push(path);
   }
 }
 
-/** The members of the bundle's own sources that may be renamed; `root` is the project. */
+/** The members of the bundle's own sources (src/, conformance/) that may be renamed; `root` is the project. */
 export function bundleInternalMembers(root: string): string[] {
-  const files = new Map<string, string>();
-  for (const dir of ["src", "conformance"]) sourcesUnder(join(root, dir), files);
+  const dirs = ["src", "conformance"].map((d) => join(root, d));
+  const files: string[] = [];
+  for (const dir of dirs) sourcesUnder(dir, files);
+  const config = ts.getParsedCommandLineOfConfigFile(join(root, "tsconfig.json"), undefined, {
+    ...ts.sys,
+    onUnRecoverableConfigFileDiagnostic: (d) => {
+      throw new Error(ts.flattenDiagnosticMessageText(d.messageText, "\n"));
+    },
+  });
+  if (config === undefined) throw new Error("tsconfig.json: unreadable");
+  const program = ts.createProgram(files, config.options);
   const lib = join(root, "node_modules/typescript/lib");
   const outside = readdirSync(lib)
     .filter((f) => /^lib\..*\.d\.ts$/.test(f))
@@ -111,5 +111,9 @@ export function bundleInternalMembers(root: string): string[] {
   const preact = join(root, "node_modules/preact");
   for (const f of ["dist/preact.mjs", "hooks/dist/hooks.mjs", "jsx-runtime/dist/jsxRuntime.mjs"])
     outside.push(readFileSync(join(preact, f), "utf8"));
-  return thisOnlyMembers(files, wordsOf(outside));
+  return ownMembers(
+    program,
+    (f) => dirs.some((d) => f.fileName.startsWith(`${d}/`)),
+    wordsOf(outside),
+  );
 }

@@ -1,5 +1,6 @@
+import ts from "typescript";
 import { describe, expect, it } from "vitest";
-import { bundleInternalMembers, thisOnlyMembers, wordsOf } from "../../../scripts/internal_members";
+import { bundleInternalMembers, ownMembers, wordsOf } from "../../../scripts/internal_members";
 
 // One class whose member `own` only its own code reaches, plus one use of `own`
 // elsewhere per case: each such use keeps the name as it is.
@@ -17,19 +18,47 @@ class Child extends Holder {
     return super.bump();
   }
 }
+const made: Holder | Child = new Child(2);
+made.bump();
 ${elsewhere}
 `;
 
+const FIXTURE = "/fixture/a.tsx";
+// The library files, parsed once for all cases.
+const libFiles = new Map<string, ts.SourceFile | undefined>();
+
+function programOf(text: string): ts.Program {
+  const options: ts.CompilerOptions = {
+    strict: true,
+    target: ts.ScriptTarget.ES2022,
+    jsx: ts.JsxEmit.Preserve,
+    lib: ["lib.es2022.d.ts", "lib.dom.d.ts"],
+    types: [],
+    noEmit: true,
+  };
+  const host = ts.createCompilerHost(options);
+  const libFile = host.getSourceFile.bind(host);
+  host.getSourceFile = (name, version, ...rest) => {
+    if (name === FIXTURE) return ts.createSourceFile(name, text, version, true, ts.ScriptKind.TSX);
+    if (!libFiles.has(name)) libFiles.set(name, libFile(name, version, ...rest));
+    return libFiles.get(name);
+  };
+  const exists = host.fileExists.bind(host);
+  host.fileExists = (name) => name === FIXTURE || exists(name);
+  return ts.createProgram([FIXTURE], options, host);
+}
+
 const members = (text: string, reserved: readonly string[] = []): string[] =>
-  thisOnlyMembers(new Map([["a.tsx", text]]), new Set(reserved));
+  ownMembers(programOf(text), (f) => f.fileName === FIXTURE, new Set(reserved));
 
 describe("members the minifier may rename", () => {
-  it("takes members reached only through this and super, parameter properties included", () => {
+  it("takes members reached only as members of the classes (this, super, an instance), parameter properties included", () => {
     expect(members(withOwn(""))).toEqual(["bump", "kept", "own"]);
   });
 
   it.each([
-    ["read from another object", "declare const reply: { own?: number }; reply.own;"],
+    ["read from a value of another type", "declare const reply: { own?: number }; reply.own;"],
+    ["read from an untyped value", "declare const reply: any; reply.own;"],
     ["a key of an object literal", "const sent = { own: 2 };"],
     ["a shorthand key", "const own = 2; const sent = { own };"],
     ["a method of an object literal", "const sent = { own() { return 1; } };"],
