@@ -108,11 +108,11 @@ class Uint32Run {
 
 /** Collects one run from the rows visited in row order. */
 class RunCollector {
-  private readonly candidates = new Uint32Run();
-  private readonly matched = new Uint32Run();
-  private readonly notAccepted: number[] = [];
-  private blocked = -1;
-  private found = false;
+  readonly #candidates = new Uint32Run();
+  readonly #matched = new Uint32Run();
+  readonly #notAccepted: number[] = [];
+  #blocked = -1;
+  #found = false;
   #nextOdd = 0;
 
   constructor(
@@ -138,7 +138,7 @@ class RunCollector {
   #take(row: number, flags: number): void {
     const index = this.index;
     const q = this.q;
-    this.candidates.push(row);
+    this.#candidates.push(row);
     const exact =
       (flags & EXACT) !== 0 ||
       (index.isOdd(row)
@@ -151,13 +151,13 @@ class RunCollector {
     const i = index.order[row] as number;
     const kind = index.kinds[row] as number;
     if (exact) {
-      this.found = true;
-      if ((kind & CONSIGNABLE) !== 0) this.matched.push(i);
+      this.#found = true;
+      if ((kind & CONSIGNABLE) !== 0) this.#matched.push(i);
       else {
-        if ((kind & EFFICIENT) === 0) this.notAccepted.push(i);
-        if (i > this.blocked) this.blocked = i;
+        if ((kind & EFFICIENT) === 0) this.#notAccepted.push(i);
+        if (i > this.#blocked) this.#blocked = i;
       }
-    } else if ((kind & CONSIGNABLE) !== 0) this.matched.push(i);
+    } else if ((kind & CONSIGNABLE) !== 0) this.#matched.push(i);
   }
 
   done(keepCandidates: boolean): IndexedRun {
@@ -165,11 +165,11 @@ class RunCollector {
     while (this.#nextOdd < odd.length) this.#take(odd[this.#nextOdd++] as number, 0);
     return {
       q: this.q,
-      candidates: keepCandidates ? this.candidates.take() : undefined,
-      matched: this.matched.take(),
-      blocked: this.blocked,
-      notAccepted: this.notAccepted,
-      found: this.found,
+      candidates: keepCandidates ? this.#candidates.take() : undefined,
+      matched: this.#matched.take(),
+      blocked: this.#blocked,
+      notAccepted: this.#notAccepted,
+      found: this.#found,
     };
   }
 }
@@ -332,14 +332,14 @@ type Phase = "keys" | "order" | "texts" | "finish" | "runs" | "ready";
  */
 export class BrandMatchIndexBuilder {
   #phase: Phase = "keys";
-  private readonly brands: readonly BrandModel[];
+  readonly #brands: readonly BrandModel[];
   readonly #keys: Uint8Array;
   // Brands per key, then where each key's rows start.
   readonly #counts = new Uint32Array(257);
-  private order: Uint32Array = new Uint32Array(0);
-  private kinds = new Uint8Array(0);
+  #order: Uint32Array = new Uint32Array(0);
+  #kinds = new Uint8Array(0);
   readonly #chunks: Chunk[] = [];
-  private readonly oddRows: number[] = [];
+  readonly #oddRows: number[] = [];
   #next = 0;
   #collectors: RunCollector[] = [];
   #built: BrandMatchIndex | undefined;
@@ -350,7 +350,7 @@ export class BrandMatchIndexBuilder {
     private readonly rules: MatchRules,
   ) {
     // The records of this moment: a list refilled later is another catalogue.
-    this.brands = brands.slice();
+    this.#brands = brands.slice();
     this.#keys = new Uint8Array(brands.length);
   }
 
@@ -369,12 +369,12 @@ export class BrandMatchIndexBuilder {
   }
 
   #piece(): void {
-    const n = this.brands.length;
+    const n = this.#brands.length;
     switch (this.#phase) {
       case "keys": {
         const end = Math.min(n, this.#next + LETTER_BATCH);
         for (let i = this.#next; i < end; i++) {
-          const key = this.rules.letterKey(this.brands[i] as BrandModel);
+          const key = this.rules.letterKey(this.#brands[i] as BrandModel);
           this.#keys[i] = key;
           (this.#counts[key + 1] as number)++;
         }
@@ -383,7 +383,7 @@ export class BrandMatchIndexBuilder {
         // Row order: by key, catalogue order within a key (a counting pass).
         for (let k = 1; k < this.#counts.length; k++)
           this.#counts[k] = (this.#counts[k] as number) + (this.#counts[k - 1] as number);
-        this.order = new Uint32Array(n);
+        this.#order = new Uint32Array(n);
         this.#next = 0;
         this.#phase = "order";
         return;
@@ -392,12 +392,12 @@ export class BrandMatchIndexBuilder {
         const end = Math.min(n, this.#next + ORDER_BATCH);
         for (let i = this.#next; i < end; i++) {
           const k = this.#keys[i] as number;
-          this.order[this.#counts[k] as number] = i;
+          this.#order[this.#counts[k] as number] = i;
           this.#counts[k] = (this.#counts[k] as number) + 1;
         }
         this.#next = end;
         if (end < n) return;
-        this.kinds = new Uint8Array(n);
+        this.#kinds = new Uint8Array(n);
         this.#next = 0;
         this.#phase = "texts";
         return;
@@ -409,12 +409,12 @@ export class BrandMatchIndexBuilder {
           return;
         }
         this.#built = new BrandMatchIndex(
-          this.brands,
+          this.#brands,
           this.rules,
-          this.order,
-          this.kinds,
+          this.#order,
+          this.#kinds,
           this.#chunks,
-          this.oddRows,
+          this.#oddRows,
           this.#finished,
         );
         this.#collectors = [...FINISHED_QUERIES].map((q) => new RunCollector(this.#built!, q));
@@ -454,11 +454,11 @@ export class BrandMatchIndexBuilder {
 
   // Rows from `first`: display name, name and keyword of each, lower case.
   #chunkAt(first: number): Chunk {
-    const rows = Math.min(CHUNK_ROWS, this.order.length - first);
+    const rows = Math.min(CHUNK_ROWS, this.#order.length - first);
     const parts: string[] = new Array(rows * FIELDS);
     for (let j = 0; j < rows; j++) {
-      const brand = this.brands[this.order[first + j] as number] as BrandModel;
-      this.kinds[first + j] =
+      const brand = this.#brands[this.#order[first + j] as number] as BrandModel;
+      this.#kinds[first + j] =
         (this.rules.isConsignable(brand) ? CONSIGNABLE : 0) |
         (this.rules.isEfficient(brand) ? EFFICIENT : 0);
       parts[j * FIELDS + CONSIGN] = brand.brandConsignName;
@@ -486,7 +486,7 @@ export class BrandMatchIndexBuilder {
           keyword.includes(SIGMA) &&
           !this.rules.piecesLowerAlike(keyword, lows[j * FIELDS + KEYWORD] as string)
         )
-          this.oddRows.push(first + j);
+          this.#oddRows.push(first + j);
       }
     }
     return { text: low, starts };

@@ -168,10 +168,10 @@ function consignableRow(brand: BrandModel, q: string): MatchItemData {
  */
 export class MatchRows implements RowList<MatchItemData>, Iterable<MatchItemData> {
   readonly length: number;
-  private readonly head: number;
-  private readonly brandAt: (i: number) => BrandModel;
-  private readonly q: string;
-  private readonly tail: readonly MatchItemData[];
+  readonly #head: number;
+  readonly #brandAt: (i: number) => BrandModel;
+  readonly #q: string;
+  readonly #tail: readonly MatchItemData[];
   // The rows read so far: a screen of a run of thousands, so not an array as long as the run.
   readonly #made = new Map<number, MatchItemData>();
 
@@ -182,19 +182,19 @@ export class MatchRows implements RowList<MatchItemData>, Iterable<MatchItemData
     q: string,
     tail: readonly MatchItemData[],
   ) {
-    this.head = head;
-    this.brandAt = brandAt;
-    this.q = q;
-    this.tail = tail;
+    this.#head = head;
+    this.#brandAt = brandAt;
+    this.#q = q;
+    this.#tail = tail;
     this.length = head + tail.length;
   }
 
   at(index: number): MatchItemData | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
-    if (index >= this.head) return this.tail[index - this.head];
+    if (index >= this.#head) return this.#tail[index - this.#head];
     let row = this.#made.get(index);
     if (row === undefined) {
-      row = consignableRow(this.brandAt(index), this.q);
+      row = consignableRow(this.#brandAt(index), this.#q);
       this.#made.set(index, row);
     }
     return row;
@@ -379,8 +379,8 @@ interface Step {
  * starts again with a full run.
  */
 export class BrandMatching {
-  private brands: readonly BrandModel[] | undefined;
-  private count = 0;
+  #brands: readonly BrandModel[] | undefined;
+  #count = 0;
   // Each step's query holds the one of the step before it.
   #steps: Step[] = [];
 
@@ -409,9 +409,9 @@ export class BrandMatching {
   run(query: string, brands: readonly BrandModel[]): MatchRows {
     const q = _removeSpaces(query);
     const n = brands.length;
-    if (this.brands !== brands || this.count !== n) this.#steps = [];
-    this.brands = brands;
-    this.count = n;
+    if (this.#brands !== brands || this.#count !== n) this.#steps = [];
+    this.#brands = brands;
+    this.#count = n;
     const steps = this.#steps;
     // The longest earlier query this one holds: typed on from, or typed back to.
     let s = steps.length - 1;
