@@ -204,7 +204,10 @@ function fieldAt(starts: Uint32Array, p: number, k: number): number {
 export class BrandMatchIndex {
   /** Candidates below this share of the catalogue are checked one by one instead of walking all texts. */
   narrowBelow = 1 / 8;
+  /** Candidates the next key checks one by one in well under a millisecond: no runs made ahead for them. */
+  fewCandidates = 256;
   readonly #chunks: readonly Chunk[];
+  #following = new Map<string, IndexedRun>();
   readonly #finished: ReadonlyMap<string, IndexedRun>;
 
   /** @internal Built by {@link BrandMatchIndexBuilder}. */
@@ -253,7 +256,7 @@ export class BrandMatchIndex {
    * `q` holds, when known; only those rows can match.
    */
   run(q: string, from?: Uint32Array): IndexedRun {
-    const done = this.#finished.get(q);
+    const done = this.#finished.get(q) ?? this.#following.get(q);
     if (done !== undefined) return done;
     const collector = new RunCollector(this, q);
     if (from !== undefined && from.length < this.count * this.narrowBelow) {
@@ -268,6 +271,68 @@ export class BrandMatchIndex {
   }
 
   // Every hit of q in one chunk, in row order.
+  /**
+   * Work that makes, ahead of the next key, the runs of `q` followed by each
+   * finished character: one pass over the hits of `q`, one text per piece
+   * (`more()` as in the builder); true once they are ready, and only then
+   * are they used. The runs of one query at a time: a later call drops those
+   * of the one before.
+   */
+  followUps(q: string): (more: () => boolean) => boolean {
+    if (q === "") return () => true;
+    const made = new Map<string, IndexedRun>();
+    this.#following = made;
+    const collectors = [...FINISHED_QUERIES].map((c) => new RunCollector(this, q + c));
+    // Per next character: the row being visited and what it holds so far.
+    const rows = new Int32Array(collectors.length).fill(-1);
+    const flags = new Uint8Array(collectors.length);
+    const m = q.length;
+    let c = 0;
+    return (more) => {
+      do {
+        if (c === this.#chunks.length) {
+          collectors.forEach((collector, slot) => {
+            if ((rows[slot] as number) >= 0)
+              collector.visit(rows[slot] as number, flags[slot] as number);
+            const run = collector.done(true);
+            made.set(run.q, run);
+          });
+          return true;
+        }
+        const { text, starts } = this.#chunks[c] as Chunk;
+        const base = c++ << CHUNK_SHIFT;
+        let k = 0;
+        for (let at = text.indexOf(q); at >= 0; at = text.indexOf(q, at + 1)) {
+          k = fieldAt(starts, at, k);
+          const start = starts[k] as number;
+          const end = (starts[k + 1] as number) - 1;
+          const slot = slotOf(text.charCodeAt(at + m));
+          // The query and its next character must lie inside one field.
+          if (slot < 0 || at + m + 1 > end) continue;
+          const row = base + ((k / FIELDS) | 0);
+          if (rows[slot] !== row) {
+            if ((rows[slot] as number) >= 0)
+              (collectors[slot] as RunCollector).visit(rows[slot] as number, flags[slot] as number);
+            rows[slot] = row;
+            flags[slot] = 0;
+          }
+          const kind = k % FIELDS;
+          let f = (flags[slot] as number) | (1 << kind);
+          if (kind !== KEYWORD) {
+            if (at === start && end - start === m + 1) f |= EXACT;
+          } else if (
+            (at === start || text.charCodeAt(at - 1) === HASH) &&
+            (at + m + 1 === end || text.charCodeAt(at + m + 1) === HASH)
+          ) {
+            f |= KEYWORD_PIECE;
+          }
+          flags[slot] = f;
+        }
+      } while (more());
+      return false;
+    };
+  }
+
   #walk(c: number, q: string, collector: RunCollector): void {
     const { text, starts } = this.#chunks[c] as Chunk;
     const base = c << CHUNK_SHIFT;

@@ -406,6 +406,21 @@ export class BrandMatching {
     return [...shown, ...rest].slice(0, PREVIEW_ROWS);
   }
 
+  /**
+   * Work for idle time after a run (pieces while `more()` holds; true when
+   * done): the runs of the last query followed by one more letter or digit,
+   * so that the next key typed on finds its run made. None without the index,
+   * or when the last run left few candidates: the next key narrows those fast.
+   */
+  followUps(): ((more: () => boolean) => boolean) | undefined {
+    const step = this.#steps[this.#steps.length - 1];
+    const index = step?.index;
+    if (step === undefined || index === undefined) return undefined;
+    return (step.candidates?.length ?? index.count) < index.fewCandidates
+      ? undefined
+      : index.followUps(step.q);
+  }
+
   run(query: string, brands: readonly BrandModel[]): MatchRows {
     const q = _removeSpaces(query);
     const n = brands.length;

@@ -13,6 +13,7 @@ import {
   RowListStore,
 } from "../../components/refresh";
 import { CallResultDataUtils } from "../../components/utils/call_result_data_utils";
+import { idleSlices } from "../../components/utils/idle_slices";
 import { KeyboardUtils } from "../../components/utils/keyboard_utils";
 import type { ListStore } from "../../components/utils/list_store";
 import { ValueNotifier } from "../../components/utils/value_notifier";
@@ -54,6 +55,7 @@ export function MatchBrandListPage(props: MatchBrandListPageProps): ComponentChi
 }
 
 const NO_ROWS: RowList<MatchItemData> = [];
+const noWork = (): void => {};
 
 // Design units.
 const ROW_HEIGHT = 40;
@@ -179,7 +181,13 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     // The one place `matchItems` is set; its rows are made as they are read.
     this.matchItems = this.#matching.run(query, brands);
     this.#rows.value = this.matchItems;
+    // The runs of the next key typed on, in idle time after these rows are painted.
+    this.#stopFollowUps();
+    const followUps = this.#matching.followUps();
+    this.#stopFollowUps = followUps === undefined ? noWork : idleSlices()(followUps);
   }
+
+  #stopFollowUps = noWork;
 
   get #query(): string {
     return this.props.queries?.value ?? this.props.query;
@@ -226,6 +234,7 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
 
   override dispose(): void {
     this.props.queries?.removeListener(this.#onQuery);
+    this.#stopFollowUps();
   }
 
   _showComfirDialg(text: string): void {

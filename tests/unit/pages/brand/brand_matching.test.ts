@@ -447,7 +447,9 @@ describe("matching query after query", () => {
         fc.array(fc.integer({ min: 0, max: 3 }), { minLength: 1, maxLength: 14 }),
         // Narrow from candidates never, always, or as the index decides.
         fc.constantFrom(0, 2, undefined),
-        (fields, edits, pieces, narrowBelow) => {
+        // Pieces of the next key's runs made ahead after each run (0: none, 9: all of them).
+        fc.array(fc.integer({ min: 0, max: 9 }), { minLength: 1, maxLength: 14 }),
+        (fields, edits, pieces, narrowBelow, ahead) => {
           const full = catalogueOf(fields);
           const stepwise = catalogueOf(fields);
           const plain = catalogueOf(fields);
@@ -464,6 +466,8 @@ describe("matching query after query", () => {
             slices.step(pieces[at % pieces.length] as number);
             const index = readyIndex(indexed);
             if (index !== undefined && narrowBelow !== undefined) index.narrowBelow = narrowBelow;
+            // Runs made ahead even for a handful of candidates.
+            if (index !== undefined) index.fewCandidates = 0;
             query = apply(query, e);
             // An empty text shows the brand list: the match list and its state go.
             if (query === "") {
@@ -475,6 +479,9 @@ describe("matching query after query", () => {
             expect(rowsOf(_mathcBrandDataList(query, full), full)).toEqual(expected);
             const rows = matching.run(query, stepwise);
             expect(rowsOf(indexedMatching.run(query, indexed), indexed)).toEqual(expected);
+            const followUps = indexedMatching.followUps();
+            for (let n = ahead[at % ahead.length] as number; n > 0 && followUps !== undefined; n--)
+              if (followUps(() => false)) break;
             if (unread !== undefined)
               expect(backwards(unread.rows, stepwise)).toEqual(unread.expected);
             const statuses = plain.map((b) => b.status);
@@ -516,11 +523,20 @@ describe("matching query after query", () => {
     expect(typed.length).toBeGreaterThan(400);
     const expected = new Map<string, Row[]>();
     for (const q of typed) if (!expected.has(q)) expected.set(q, rowsOf(plainRun(q, plain), plain));
-    for (const narrowBelow of [0, 2]) {
+    for (const [narrowBelow, ahead] of [
+      [0, false],
+      [2, false],
+      [0, true],
+    ] as const) {
       (index as NonNullable<typeof index>).narrowBelow = narrowBelow;
+      (index as NonNullable<typeof index>).fewCandidates = ahead ? 0 : 256;
       const matching = new BrandMatching();
-      for (const q of typed)
+      for (const q of typed) {
         expect(rowsOf(matching.run(q, indexed), indexed)).toEqual(expected.get(q));
+        // The next key's runs made ahead, all of them, as idle time after each key would.
+        const followUps = ahead ? matching.followUps() : undefined;
+        while (followUps !== undefined && !followUps(() => true));
+      }
       expect(indexed.map((b) => b.status)).toEqual(plain.map((b) => b.status));
     }
   });
