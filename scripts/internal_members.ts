@@ -91,8 +91,24 @@ function sourcesUnder(dir: string, out: string[]): void {
   }
 }
 
+// Vite evaluates its config again for every script it builds; the type check
+// is done once per process.
+const CACHE = Symbol.for("kelto.bundleInternalMembers");
+
 /** The members of the bundle's own sources (src/, conformance/) that may be renamed; `root` is the project. */
 export function bundleInternalMembers(root: string): string[] {
+  const shared = globalThis as { [CACHE]?: Map<string, string[]> };
+  const cache = shared[CACHE] ?? new Map<string, string[]>();
+  shared[CACHE] = cache;
+  let names = cache.get(root);
+  if (names === undefined) {
+    names = findBundleInternalMembers(root);
+    cache.set(root, names);
+  }
+  return names;
+}
+
+function findBundleInternalMembers(root: string): string[] {
   const dirs = ["src", "conformance"].map((d) => join(root, d));
   const files: string[] = [];
   for (const dir of dirs) sourcesUnder(dir, files);
