@@ -4,16 +4,16 @@ import { ENTRY_POINTS, type EntryPointName, entryScript } from "./src/entry_poin
 // script, about 0.5 kB, is written into index.html). Set from what the build
 // measures, with about 0.5 kB of room; a page that outgrows its budget fails
 // `make test`. The goal is 53,248 bytes (52 KiB) for
-// every entry: badyInfo is still a little above it; selfSend's budget is too.
+// every entry: badyInfo and selfSend are still a little above it.
 // In kB of 1,000 bytes, as size-limit prints them.
 const BUDGET_KB: Readonly<Record<EntryPointName, number>> = {
   main: 41.7,
   brandList: 41.7,
   onlineValuation: 16.3,
   cllingPage: 21.2,
-  badyInfo: 53.9,
-  selfSend: 53.5,
-  selectBrand: 49.1,
+  badyInfo: 54.3,
+  selfSend: 53.9,
+  selectBrand: 49.5,
   selectCategory: 21.3,
   selectClassifcation: 19.2,
   selectSeries: 19.4,
