@@ -1,4 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { initialLetter } from "../../../../src/components/utils/pinyin_utils";
 import { groupBrands, withGrouping } from "../../../../src/pages/brand/brand_grouping";
 import { BrandItemModel } from "../../../../src/pages/brand/models/brand_item_model";
 import { BrandModel } from "../../../../src/pages/brand/models/brand_model";
@@ -98,6 +100,61 @@ describe("groupBrands", () => {
     const next = withGrouping(letters, positions, g);
     expect(next.letters).toBe(letters);
     expect(next.letterPositions).toBe(positions);
+  });
+
+  it("puts many interleaved brands under their letters in input order, either list", () => {
+    const someBrand = fc
+      .record({
+        brandConsignName: fc.constantFrom(
+          "",
+          "amor",
+          "Bella",
+          "露美",
+          "安娜",
+          "7up",
+          "Zeta",
+          "ébène",
+        ),
+        name: fc.constantFrom("", "Nova", "卡罗", "#1"),
+        status: fc.constantFrom("0", "1", undefined),
+        category: fc.constantFrom(0, 1, 2).map((n) => (n === 0 ? undefined : n === 1 ? [] : ["1"])),
+      })
+      .map((f) => new BrandModel(f));
+    fc.assert(
+      fc.property(fc.array(someBrand, { maxLength: 60 }), fc.boolean(), (brands, dialog) => {
+        const variant = dialog ? "dialog" : "home";
+        // The rules, plainly: offered brands only in the dialog, A–Z, then #.
+        const kept = brands
+          .filter((b) => !dialog || ((b.category?.length ?? 0) > 0 && b.status !== "0"))
+          .map((b) => ({
+            b,
+            letter: initialLetter(
+              dialog && b.brandConsignName === "" ? b.name : b.brandConsignName,
+            ),
+          }));
+        const order = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ#"];
+        const want: string[] = [];
+        for (const letter of order) {
+          const group = kept.filter((k) => k.letter === letter);
+          if (group.length === 0) continue;
+          want.push(`[${letter}]`);
+          group.forEach((k, i) => {
+            want.push(`${brands.indexOf(k.b)}${i === group.length - 1 ? "." : ""}`);
+          });
+        }
+        const { rows, letterPositions } = groupBrands(brands, variant);
+        const got = rows.map((r) =>
+          r.isHead
+            ? `[${r.letter}]`
+            : `${brands.indexOf(r.brand as BrandModel)}${r.isLast ? "." : ""}`,
+        );
+        expect(got).toEqual(want);
+        for (const [letter, at] of letterPositions) expect(rows[at]?.letter).toBe(letter);
+        for (const r of rows)
+          if (!r.isHead) expect(kept.find((k) => k.b === r.brand)?.letter).toBe(r.letter);
+      }),
+      { seed: 20261220, numRuns: 300 },
+    );
   });
 
   it("keeps the shared brand objects", () => {
