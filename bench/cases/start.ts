@@ -18,26 +18,52 @@ interface Bytes {
   files: string[];
 }
 
+// Scripts written into the document itself (the boot): each one counted as
+// the file it would be, so the figure stays comparable with builds that
+// loaded the boot as a file of its own.
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
 async function measureBytes(responses: Response[]): Promise<Bytes> {
   const seen = new Set<string>();
   const out: Bytes = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, files: [] };
-  for (const r of responses) {
-    const kind = r.request().resourceType();
-    const url = r.url();
-    if ((kind !== "script" && kind !== "stylesheet") || seen.has(url) || r.status() !== 200)
-      continue;
-    seen.add(url);
-    const body = await r.body().catch(() => null);
-    if (body === null) continue;
+  const count = (name: string, body: Buffer, script: boolean) => {
     const gz = gzipSync(body, { level: 9 }).length;
-    if (kind === "script") {
+    if (script) {
       out.js += body.length;
       out.jsGzip += gz;
     } else {
       out.css += body.length;
       out.cssGzip += gz;
     }
-    out.files.push(`${new URL(url).pathname.split("/").pop()} ${(gz / 1024).toFixed(1)} KB gz`);
+    out.files.push(`${name} ${(gz / 1024).toFixed(1)} KB gz`);
+  };
+  for (const r of responses) {
+    const kind = r.request().resourceType();
+    const url = r.url();
+    if (
+      (kind !== "script" && kind !== "stylesheet" && kind !== "document") ||
+      seen.has(url) ||
+      r.status() !== 200
+    )
+      continue;
+    seen.add(url);
+    const body = await r.body().catch(() => null);
+    if (body === null) continue;
+    const name = new URL(url).pathname.split("/").pop() ?? url;
+    if (kind !== "document") {
+      count(name, body, kind === "script");
+      continue;
+    }
+    let n = 0;
+    for (const m of body.toString("utf8").matchAll(INLINE_SCRIPT)) {
+      const text = (m[1] ?? "").trim();
+      if (text !== "")
+        count(
+          `${name} inline script${++n > 1 ? ` ${n}` : ""} (boot)`,
+          Buffer.from(text, "utf8"),
+          true,
+        );
+    }
   }
   return out;
 }
