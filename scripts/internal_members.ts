@@ -3,13 +3,14 @@ import { join } from "node:path";
 import ts from "typescript";
 
 // Class members the minifier may rename. A name qualifies when, in the bundle's
-// own sources, every property that bears it is a member of one of their classes:
-// each access resolves (by its type) to such a member, and the name is no key of
-// an object literal, no destructured key, no JSX attribute, no property of an
-// interface or type, and no text anywhere. It is then never read from or written
-// to anything that comes from outside the bundle (parsed JSON, the host's
-// objects, the DOM) nor sent out as a key. Names the language, the DOM or the
-// renderer know are never renamed.
+// own sources, every property that bears it is a member of one of their classes
+// or a prop of one of their components: each access resolves (by its type) to
+// such a member or prop, and the name is no other key of an object literal, no
+// destructured key of another type, no attribute of a DOM element, no property
+// of another interface or type, and no text anywhere. It is then never read
+// from or written to anything that comes from outside the bundle (parsed JSON,
+// the host's objects, the DOM) nor sent out as a key. Names the language, the
+// DOM or the renderer know are never renamed.
 
 /** Every identifier-like word of the texts: names some code outside ours may use. */
 export function wordsOf(texts: readonly string[]): Set<string> {
@@ -30,9 +31,27 @@ function isClassMember(d: ts.Declaration): boolean {
   );
 }
 
+// A component's own tag: a DOM element's attributes go to the DOM by name.
+const isComponentTag = (tag: ts.JsxTagNameExpression): boolean =>
+  !ts.isIdentifier(tag) || /^[A-Z]/.test(tag.text);
+
+// The property declarations a key of an object literal or of a destructuring
+// stands for, by the type it is written against (none when it has no such type).
+function keyTargets(checker: ts.TypeChecker, node: ts.Identifier): readonly ts.Declaration[] {
+  const p = node.parent;
+  let type: ts.Type | undefined;
+  if (ts.isBindingElement(p)) type = checker.getTypeAtLocation(p.parent);
+  else if (ts.isObjectLiteralElementLike(p) && ts.isObjectLiteralExpression(p.parent))
+    type = checker.getContextualType(p.parent);
+  else if (ts.isJsxAttribute(p)) type = checker.getContextualType(p.parent);
+  else return checker.getSymbolAtLocation(node)?.declarations ?? [];
+  if (type === undefined) return [];
+  return checker.getPropertyOfType(checker.getNonNullableType(type), node.text)?.declarations ?? [];
+}
+
 // A key that is not looked up through a type of ours: object literals,
 // destructuring, JSX attributes and types' own properties.
-function isOtherKey(node: ts.Identifier): boolean {
+function isKey(node: ts.Identifier): boolean {
   const p = node.parent;
   if (ts.isBindingElement(p))
     return ts.isObjectBindingPattern(p.parent) && (p.propertyName ?? p.name) === node;
@@ -52,34 +71,64 @@ function isOtherKey(node: ts.Identifier): boolean {
   return false;
 }
 
-/** The class members of the program's `own` files that only those files' classes bear, sorted. */
+/** The class members and component props of the program's `own` files that only those files' classes and components bear, sorted. */
 export function ownMembers(
   program: ts.Program,
   own: (file: ts.SourceFile) => boolean,
   reserved: ReadonlySet<string>,
 ): string[] {
   const checker = program.getTypeChecker();
-  const ours = (d: ts.Declaration): boolean => own(d.getSourceFile()) && isClassMember(d);
+  const files = program.getSourceFiles().filter(own);
+  const walk = (visit: (node: ts.Node) => void): void => {
+    const down = (node: ts.Node): void => {
+      visit(node);
+      ts.forEachChild(node, down);
+    };
+    for (const file of files) down(file);
+  };
+  // Props: the property signatures of our own types that the attributes of our
+  // components' tags stand for.
+  const props = new Set<ts.Declaration>();
+  const addProps = (decls: readonly ts.Declaration[]): void => {
+    for (const d of decls) if (ts.isPropertySignature(d) && own(d.getSourceFile())) props.add(d);
+  };
+  walk((node) => {
+    if (ts.isJsxAttribute(node) && ts.isIdentifier(node.name)) {
+      if (isComponentTag(node.parent.parent.tagName)) addProps(keyTargets(checker, node.name));
+    } else if (ts.isJsxSpreadAttribute(node) && isComponentTag(node.parent.parent.tagName)) {
+      // Props handed on whole to a component of the same props type.
+      const target = checker.getContextualType(node.parent);
+      if (target === undefined) return;
+      for (const source of checker.getTypeAtLocation(node.expression).getProperties()) {
+        const decls = checker.getPropertyOfType(target, source.name)?.declarations ?? [];
+        const from = source.declarations ?? [];
+        if (from.length > 0 && from.every((d) => decls.includes(d))) addProps(decls);
+      }
+    }
+  });
+  const ours = (d: ts.Declaration): boolean =>
+    own(d.getSourceFile()) && (isClassMember(d) || props.has(d));
   const declared = new Set<string>();
   const kept = new Set<string>();
-  for (const file of program.getSourceFiles()) {
-    if (!own(file)) continue;
-    const visit = (node: ts.Node): void => {
-      if (ts.isIdentifier(node)) {
-        const p = node.parent;
-        if (isClassMember(p as ts.Declaration) && (p as ts.NamedDeclaration).name === node)
-          declared.add(node.text);
-        else if (ts.isPropertyAccessExpression(p) && p.name === node) {
-          const decls = checker.getSymbolAtLocation(node)?.declarations ?? [];
-          if (decls.length === 0 || !decls.every(ours)) kept.add(node.text);
-        } else if (isOtherKey(node)) kept.add(node.text);
-      } else if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node)) {
-        for (const word of wordsOf([node.text])) kept.add(word);
+  walk((node) => {
+    if (ts.isIdentifier(node)) {
+      const p = node.parent;
+      if (isClassMember(p as ts.Declaration) && (p as ts.NamedDeclaration).name === node)
+        declared.add(node.text);
+      else if (props.has(p as ts.Declaration)) declared.add(node.text);
+      else if (ts.isPropertyAccessExpression(p) && p.name === node) {
+        const decls = checker.getSymbolAtLocation(node)?.declarations ?? [];
+        if (decls.length === 0 || !decls.every(ours)) kept.add(node.text);
+      } else if (isKey(node)) {
+        const decls = keyTargets(checker, node);
+        const attribute = ts.isJsxAttribute(p) && isComponentTag(p.parent.parent.tagName);
+        const ofProps = decls.length > 0 && decls.every((d) => props.has(d));
+        if (!ofProps || (ts.isJsxAttribute(p) && !attribute)) kept.add(node.text);
       }
-      ts.forEachChild(node, visit);
-    };
-    visit(file);
-  }
+    } else if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node)) {
+      for (const word of wordsOf([node.text])) kept.add(word);
+    }
+  });
   return [...declared].filter((n) => n.length > 1 && !kept.has(n) && !reserved.has(n)).sort();
 }
 

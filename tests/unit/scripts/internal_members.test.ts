@@ -72,6 +72,33 @@ describe("members the minifier may rename", () => {
     expect(members(withOwn(elsewhere))).not.toContain("own");
   });
 
+  // A component whose prop `onPick` goes only through its props type: given as
+  // an attribute, as a key of the fields object, read and destructured.
+  const withProp = (elsewhere: string): string => `
+interface PickFields { onPick?: () => void }
+function Picker(props: PickFields) {
+  const { onPick } = props;
+  return <button type="button" onClick={() => (onPick ?? props.onPick)?.()} />;
+}
+function make(fields: PickFields = {}) { return <Picker onPick={fields.onPick} />; }
+make({ onPick: () => undefined });
+${elsewhere}
+`;
+
+  it("takes props reached only through their components' props types", () => {
+    expect(members(withProp(""))).toEqual(["onPick"]);
+  });
+
+  it.each([
+    ["an attribute of a DOM element", "const v = <div onPick={1} />;"],
+    ["a property of another type", "interface Wire { onPick: number }"],
+    ["a key of another object", "const sent = { onPick: 2 };"],
+    ["read from an untyped value", "declare const reply: any; reply.onPick;"],
+    ["text", 'const key = "onPick";'],
+  ])("keeps a prop that is also %s", (_case, elsewhere) => {
+    expect(members(withProp(elsewhere))).not.toContain("onPick");
+  });
+
   it("is not kept from renaming by variables and parameters of the same name", () => {
     expect(members(withOwn("function f(own: number) { const kept = own; return kept; }"))).toEqual([
       "bump",
