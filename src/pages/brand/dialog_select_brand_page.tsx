@@ -41,9 +41,7 @@ export class DialogBrandHomePage extends KeltoBasePagerView {
   }
 }
 
-export interface BrandHomeStateProps {
-  readonly onSelectBrandCallback?: OnSelectBrand | undefined;
-}
+export type BrandHomeStateProps = DialogBrandHomePageFields;
 
 /** The brand selection dialog: a search box over the brand list or the match results. */
 export function BrandHomeState(props: BrandHomeStateProps): ComponentChildren {

@@ -10,7 +10,13 @@ import { CallResultDataUtils } from "../../components/utils/call_result_data_uti
 import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
 import type { BrandModel } from "./models/brand_model";
 import { CategoryResultModel } from "./models/category_result_model";
-import { SelectStepContent, SelectStepState, StepTile, stepTiles } from "./select_step_frame";
+import {
+  SelectStepContent,
+  SelectStepState,
+  type StepInputs,
+  StepTile,
+  stepTiles,
+} from "./select_step_frame";
 import {
   FIRST_CATEGORY_URL,
   findBrandById,
@@ -18,10 +24,9 @@ import {
   readBrandDataParam,
 } from "./select_step_logic";
 
-export interface DialogSelectCategoryPageFields {
+export interface DialogSelectCategoryPageFields extends StepInputs {
   onSelectCategoryCallback?: (category: CategoryResultModel) => void;
   brandData?: BrandModel;
-  onSelectPagerTypeCallback?: (type: SELECT_TYPE) => void;
 }
 
 export class DialogSelectCategoryPage extends KeltoBasePagerView {

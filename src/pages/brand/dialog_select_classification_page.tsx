@@ -8,14 +8,19 @@ import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import { ClassModel } from "./models/class_model";
-import { SelectStepContent, SelectStepState, StepTile, stepTiles } from "./select_step_frame";
+import {
+  SelectStepContent,
+  SelectStepState,
+  type StepInputs,
+  StepTile,
+  stepTiles,
+} from "./select_step_frame";
 import { classificationParams, SECOND_CATEGORY_URL } from "./select_step_logic";
 
-export interface DialogSelectClassificationPageFields {
+export interface DialogSelectClassificationPageFields extends StepInputs {
   brandData?: BrandModel;
   categoryData?: CategoryResultModel;
   onSelectClassificationCallback?: (classification: ClassModel) => void;
-  onSelectPagerTypeCallback?: (type: SELECT_TYPE) => void;
 }
 
 export class DialogSelectClassificationPage extends KeltoBasePagerView {

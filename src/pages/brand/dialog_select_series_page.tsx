@@ -8,15 +8,20 @@ import { type KeltoAnswer, KeltoHttp } from "../../http/kelto_http";
 import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import { SeriesModel } from "./models/series_model";
-import { SelectStepContent, SelectStepState, StepTile, stepTiles } from "./select_step_frame";
+import {
+  SelectStepContent,
+  SelectStepState,
+  type StepInputs,
+  StepTile,
+  stepTiles,
+} from "./select_step_frame";
 import { SERIES_URL, seriesParams, shortenSeriesName } from "./select_step_logic";
 
-export interface DialogSelectSeriesPageFields {
+export interface DialogSelectSeriesPageFields extends StepInputs {
   brandData?: BrandModel;
   categoryData?: CategoryResultModel;
   onSelectSeriesCallback?: (series: SeriesModel) => void;
   onNotSeriesCallback?: () => void;
-  onSelectPagerTypeCallback?: (type: SELECT_TYPE) => void;
 }
 
 export class DialogSelectSeriesPage extends KeltoBasePagerView {

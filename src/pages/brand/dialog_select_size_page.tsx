@@ -7,15 +7,20 @@ import type { BrandModel } from "./models/brand_model";
 import type { CategoryResultModel } from "./models/category_result_model";
 import type { SeriesModel } from "./models/series_model";
 import { SizeDataModel } from "./models/size_data_model";
-import { SelectStepContent, SelectStepState, StepTile, stepTiles } from "./select_step_frame";
+import {
+  SelectStepContent,
+  SelectStepState,
+  type StepInputs,
+  StepTile,
+  stepTiles,
+} from "./select_step_frame";
 import { SIZE_URL, sizeParams } from "./select_step_logic";
 
-export interface DialogSelectSizePageFields {
+export interface DialogSelectSizePageFields extends StepInputs {
   mBrandModel?: BrandModel;
   categoryData?: CategoryResultModel;
   mSeriesModel?: SeriesModel;
   onSelectSizeCallback?: (size: SizeDataModel) => void;
-  onSelectPagerTypeCallback?: (type: SELECT_TYPE) => void;
 }
 
 export class DialogSelectSizePage extends KeltoBasePagerView {
