@@ -44,7 +44,18 @@ for (const entry of ENTRY_POINTS)
 
 // Members only their own class reaches get short names from the minifier (about
 // 0.5 kB gzip on the brand pages); see scripts/internal_members.ts for the rule.
-const internalMembers = new RegExp(`^(?:${bundleInternalMembers(root).join("|")})$`);
+// Not under `--minify false`, so that profiles of such a build keep their names.
+function memberNames(): Plugin {
+  let include: RegExp | undefined;
+  return {
+    name: "kelto-member-names",
+    outputOptions(output) {
+      if (this.environment.config.build.minify === false) return output;
+      include ??= new RegExp(`^(?:${bundleInternalMembers(root).join("|")})$`);
+      return { ...output, minify: { mangleProps: { include } } };
+    },
+  };
+}
 
 const ENTRY = "\0kelto-script:";
 
@@ -84,7 +95,6 @@ const classicScript = (name: string): EnvironmentOptions => ({
       },
       output: {
         format: "iife",
-        minify: { mangleProps: { include: internalMembers } },
         codeSplitting: false,
         // V8 then compiles the whole script while it streams in, off the main
         // thread, instead of each function again on its first call: most of a
@@ -104,7 +114,7 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  plugins: [scriptEntries()],
+  plugins: [scriptEntries(), memberNames()],
   environments: Object.fromEntries([...scripts.keys()].map((n) => [n, classicScript(n)])),
   builder: {
     async buildApp(builder) {
