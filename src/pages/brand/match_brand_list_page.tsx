@@ -92,9 +92,9 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     a.suffixText === b.suffixText;
 
   /**
-   * The name's pieces: the matched one is highlighted; empty pieces are left
-   * out. Each piece keeps its place (an empty text, or no mark), so the next key
-   * changes the texts of a row instead of adding and removing its nodes.
+   * The name's pieces: the matched one is highlighted. Each piece keeps its
+   * place, empty ones too (an empty text, or no mark), so the next key changes
+   * the texts of a row instead of adding and removing its nodes.
    */
   _getItemView(row: MatchItemData): ComponentChildren[] {
     return [
