@@ -270,7 +270,6 @@ export class BrandMatchIndex {
     return collector.done(true);
   }
 
-  // Every hit of q in one chunk, in row order.
   /**
    * Work that makes, ahead of the next key, the runs of `q` followed by each
    * finished character: one pass over the hits of `q`, one text per piece
@@ -316,23 +315,14 @@ export class BrandMatchIndex {
             rows[slot] = row;
             flags[slot] = 0;
           }
-          const kind = k % FIELDS;
-          let f = (flags[slot] as number) | (1 << kind);
-          if (kind !== KEYWORD) {
-            if (at === start && end - start === m + 1) f |= EXACT;
-          } else if (
-            (at === start || text.charCodeAt(at - 1) === HASH) &&
-            (at + m + 1 === end || text.charCodeAt(at + m + 1) === HASH)
-          ) {
-            f |= KEYWORD_PIECE;
-          }
-          flags[slot] = f;
+          flags[slot] = (flags[slot] as number) | hitFlags(text, at, m + 1, start, end, k % FIELDS);
         }
       } while (more());
       return false;
     };
   }
 
+  // Every hit of q in one chunk, in row order.
   #walk(c: number, q: string, collector: RunCollector): void {
     const { text, starts } = this.#chunks[c] as Chunk;
     const base = c << CHUNK_SHIFT;
@@ -356,17 +346,9 @@ export class BrandMatchIndex {
         row = r;
         flags = 0;
       }
-      const kind = k % FIELDS;
-      flags |= 1 << kind;
-      if (kind !== KEYWORD) {
-        // A field equal to q holds it first at its start.
-        if (at === start && end - start === m) flags |= EXACT;
-      } else if (
-        (at === start || text.charCodeAt(at - 1) === HASH) &&
-        (at + m === end || text.charCodeAt(at + m) === HASH)
-      ) {
-        flags |= KEYWORD_PIECE;
-      } else {
+      const f = hitFlags(text, at, m, start, end, k % FIELDS);
+      flags |= f;
+      if (f === IN_KEYWORD) {
         // A later hit in the keyword may still be a whole piece.
         at = text.indexOf(q, at + 1);
         continue;
@@ -572,18 +554,9 @@ export class BrandMatchIndexBuilder {
         for (let p = start; p < end; p++) {
           const slot = slotOf(text.charCodeAt(p));
           if (slot < 0) continue;
-          let f = flags[slot] as number;
+          const f = flags[slot] as number;
           if (f === 0) seen.push(slot);
-          f |= 1 << kind;
-          if (kind !== KEYWORD) {
-            if (end - start === 1) f |= EXACT;
-          } else if (
-            (p === start || text.charCodeAt(p - 1) === HASH) &&
-            (p + 1 === end || text.charCodeAt(p + 1) === HASH)
-          ) {
-            f |= KEYWORD_PIECE;
-          }
-          flags[slot] = f;
+          flags[slot] = f | hitFlags(text, p, 1, start, end, kind);
         }
       }
       for (const slot of seen) {
@@ -593,6 +566,28 @@ export class BrandMatchIndexBuilder {
       seen.length = 0;
     }
   }
+}
+
+/**
+ * What one hit of `len` characters at `at`, inside field `kind` of `[start, end)`,
+ * tells of its row: the field holds it, a display name or name equal to it
+ * (a field equal to the query holds it first at its start), or a keyword piece
+ * between "#" (or the keyword's ends), which an alias equal to it needs.
+ */
+function hitFlags(
+  text: string,
+  at: number,
+  len: number,
+  start: number,
+  end: number,
+  kind: number,
+): number {
+  if (kind !== KEYWORD)
+    return at === start && end - start === len ? (1 << kind) | EXACT : 1 << kind;
+  return (at === start || text.charCodeAt(at - 1) === HASH) &&
+    (at + len === end || text.charCodeAt(at + len) === HASH)
+    ? IN_KEYWORD | KEYWORD_PIECE
+    : IN_KEYWORD;
 }
 
 // Slot of a character among FINISHED_QUERIES, or -1.
