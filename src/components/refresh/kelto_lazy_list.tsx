@@ -94,27 +94,35 @@ function sameRow(a: LazyRowProps, b: LazyRowProps): boolean {
 }
 
 interface LazyRowState {
-  /** The index whose row failed to build: left out until the slot shows another row. */
+  /** The index whose row failed to build: left out while the slot shows it. */
   failedAt: number | null;
 }
 
 /**
  * The positioned box of one slot, and the part boundary of its row: a row that
- * fails to build is left out alone and reported once. Moving the box does not
- * build its row again; one component per row, so a key that changes twenty
- * rows diffs twenty of these and their elements.
+ * fails to build is left out alone and reported once, until the slot shows
+ * another row (as the shared part boundary forgets a failure on new content).
+ * Moving the box does not build its row again; one component per row, so a key
+ * that changes twenty rows diffs twenty of these and their elements.
  */
 class LazyRow extends Component<LazyRowProps, LazyRowState> {
   static override contextType = FrameworkErrors;
   declare context: FrameworkErrorHook;
   override state: LazyRowState = { failedAt: null };
-  private readonly ref = createRef<HTMLDivElement>();
+  readonly #ref = createRef<HTMLDivElement>();
   // The content of the last build, handed to the renderer again while the row
   // is the same: the same element is skipped without a diff.
-  private content:
+  #content:
     | { index: number; build: unknown; rows: unknown; look: unknown; node: VNode }
     | undefined;
-  private watched: { el: HTMLDivElement; index: number } | undefined;
+  #watched: { el: HTMLDivElement; index: number } | undefined;
+
+  static override getDerivedStateFromProps(
+    props: LazyRowProps,
+    state: LazyRowState,
+  ): Partial<LazyRowState> | null {
+    return state.failedAt === null || state.failedAt === props.index ? null : { failedAt: null };
+  }
 
   override shouldComponentUpdate(next: LazyRowProps, state: LazyRowState): boolean {
     return state.failedAt !== this.state.failedAt || !sameRow(this.props, next);
@@ -126,38 +134,38 @@ class LazyRow extends Component<LazyRowProps, LazyRowState> {
   }
 
   override componentDidMount(): void {
-    this.watch();
+    this.#watch();
   }
 
   override componentDidUpdate(): void {
-    this.watch();
+    this.#watch();
   }
 
   override componentWillUnmount(): void {
-    const w = this.watched;
+    const w = this.#watched;
     if (w !== undefined) this.props.measure?.unwatchRow(w.el);
-    this.watched = undefined;
+    this.#watched = undefined;
   }
 
   // A self-sized row is watched again when the slot shows another row: the
   // first report after watching gives the new row's height.
-  private watch(): void {
+  #watch(): void {
     const { measure, index } = this.props;
-    const el = this.ref.current;
-    const w = this.watched;
+    const el = this.#ref.current;
+    const w = this.#watched;
     if (w !== undefined && (w.el !== el || w.index !== index || measure === null)) {
       this.props.measure?.unwatchRow(w.el);
-      this.watched = undefined;
+      this.#watched = undefined;
     }
-    if (measure === null || el === null || this.watched !== undefined) return;
+    if (measure === null || el === null || this.#watched !== undefined) return;
     measure.watchRow(el);
-    this.watched = { el, index };
+    this.#watched = { el, index };
   }
 
-  private rowContent(): VNode | null {
+  #rowContent(): VNode | null {
     const { index, build, rows, look } = this.props;
     if (this.state.failedAt === index) return null;
-    const c = this.content;
+    const c = this.#content;
     if (
       c !== undefined &&
       c.index === index &&
@@ -167,7 +175,7 @@ class LazyRow extends Component<LazyRowProps, LazyRowState> {
     )
       return c.node;
     const node = <RowContent index={index} build={build} rows={rows} />;
-    this.content = { index, build, rows, look, node };
+    this.#content = { index, build, rows, look, node };
     return node;
   }
 
@@ -175,13 +183,13 @@ class LazyRow extends Component<LazyRowProps, LazyRowState> {
     const { index, top, parked, height } = this.props;
     return (
       <div
-        ref={this.ref}
+        ref={this.#ref}
         className={height === undefined ? "kelto-lazy-row" : "kelto-lazy-row fixed"}
         style={height === undefined ? `top:${top}px` : `top:${top}px;height:${height}px`}
         data-index={index}
         inert={parked || undefined}
       >
-        {this.rowContent()}
+        {this.#rowContent()}
       </div>
     );
   }

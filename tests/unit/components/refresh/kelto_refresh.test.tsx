@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FrameworkErrors } from "../../../../src/components/base/view/kelto_part_boundary";
 import { KeltoRefresh, OnRefreshAdapter } from "../../../../src/components/refresh/kelto_refresh";
 import { KeltoScrollController } from "../../../../src/components/refresh/kelto_scroll_controller";
 import { type RowList, RowListStore } from "../../../../src/components/refresh/row_list";
@@ -148,5 +149,60 @@ describe("list variant over a live row list", () => {
       store.value = [];
     });
     expect(screen.getByRole("button", { name: "暂无数据" })).toBeTruthy();
+  });
+});
+
+describe("list variant, a row that fails to build", () => {
+  // jsdom lays nothing out: every scroller shows 20 rows of 40.
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+  beforeEach(() => {
+    cleanup();
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+      configurable: true,
+      get: () => 800,
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    if (clientHeight !== undefined)
+      Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
+  });
+
+  it("is left out and reported once, and built again once its box has shown another row", () => {
+    // Row 2 fails while `broken` holds, as a row's bad data might until it is replaced.
+    let broken = true;
+    class FaultyAdapter extends TextAdapter {
+      override buildSingWidget(c: unknown, index: number, rows: readonly string[]) {
+        if (index === 2 && broken) throw new Error("row 2 failed to build");
+        return super.buildSingWidget(c, index, rows);
+      }
+    }
+    const reported: unknown[] = [];
+    const rows = Array.from({ length: 300 }, (_, i) => `row ${i}`);
+    const notifier = new ValueNotifier(new BrandStatusNotifier(1));
+    const adapter = new FaultyAdapter();
+    adapter.setItemHeig(40);
+    render(
+      <FrameworkErrors.Provider value={(e) => reported.push(e)}>
+        {new KeltoRefresh(adapter).builderRefreshList(rows, notifier)}
+      </FrameworkErrors.Provider>,
+    );
+    expect(screen.getByText("row 3")).toBeTruthy();
+    expect(screen.queryByText("row 2")).toBeNull();
+    const box = document.querySelector('[data-index="2"]');
+    expect(reported).toHaveLength(1);
+    broken = false;
+    act(() => {
+      notifier.value = new BrandStatusNotifier(3, 200);
+    });
+    expect(screen.getByText("row 200")).toBeTruthy();
+    expect(box?.getAttribute("data-index")).not.toBe("2");
+    act(() => {
+      notifier.value = new BrandStatusNotifier(3, 0);
+    });
+    // The same box shows row 2 again, and builds it this time.
+    expect(box?.getAttribute("data-index")).toBe("2");
+    expect(box?.textContent).toBe("row 2");
+    expect(reported).toHaveLength(1);
   });
 });
