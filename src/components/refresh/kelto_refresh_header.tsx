@@ -49,7 +49,7 @@ const TICK_MS = 10;
  */
 export class DeliveryHeaderWidgetState extends Component<DeliveryHeaderWidgetProps> {
   readonly tickTimer = new OwnedTimer();
-  #_isRefresh = false;
+  #isRefresh = false;
   // The value the last build decided on; applied once the build is on screen.
   #seen: boolean | undefined;
   #builds = 0;
@@ -63,12 +63,12 @@ export class DeliveryHeaderWidgetState extends Component<DeliveryHeaderWidgetPro
   }
 
   get isRefresh(): boolean {
-    return this.#_isRefresh;
+    return this.#isRefresh;
   }
 
   set isRefresh(value: boolean) {
-    if (value === this.#_isRefresh) return;
-    this.#_isRefresh = value;
+    if (value === this.#isRefresh) return;
+    this.#isRefresh = value;
     if (value) this._timerRun();
     else this._timerStop();
   }

@@ -3,7 +3,7 @@ export type Listener = () => void;
 /** Holds one value and tells its listeners every time the value is replaced. */
 export class ValueNotifier<T> {
   #current: T;
-  #_version = 0;
+  #version = 0;
   readonly #listeners = new Set<Listener>();
 
   constructor(value: T) {
@@ -17,13 +17,13 @@ export class ValueNotifier<T> {
   /** Every assignment notifies, also one with an equal value. */
   set value(next: T) {
     this.#current = next;
-    this.#_version++;
+    this.#version++;
     for (const l of [...this.#listeners]) l();
   }
 
   /** How many times the value has been replaced. */
   get version(): number {
-    return this.#_version;
+    return this.#version;
   }
 
   addListener(listener: Listener): void {

@@ -60,9 +60,9 @@ export type AfterFrame = (callback: () => void) => void;
  * given and tells its listeners after the frame.
  */
 export class IndicatorNotifier {
-  #_phase: PullPhase = PullPhase.INACTIVE;
-  #_noMore = false;
-  #_pulledExtent = 0;
+  #phase: PullPhase = PullPhase.INACTIVE;
+  #noMore = false;
+  #pulledExtent = 0;
   #pending = false;
   readonly #listeners = new Set<Listener>();
   readonly #afterFrame: AfterFrame;
@@ -72,19 +72,19 @@ export class IndicatorNotifier {
   }
 
   get phase(): PullPhase {
-    return this.#_phase;
+    return this.#phase;
   }
   get noMore(): boolean {
-    return this.#_noMore;
+    return this.#noMore;
   }
   get pulledExtent(): number {
-    return this.#_pulledExtent;
+    return this.#pulledExtent;
   }
 
   apply(args: IndicatorBuildArgs): void {
-    this.#_phase = args.phase;
-    this.#_noMore = args.noMore;
-    this.#_pulledExtent = args.pulledExtent;
+    this.#phase = args.phase;
+    this.#noMore = args.noMore;
+    this.#pulledExtent = args.pulledExtent;
     if (this.#pending || this.#listeners.size === 0) return;
     this.#pending = true;
     this.#afterFrame(() => {
