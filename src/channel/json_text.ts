@@ -259,8 +259,19 @@ function scanAfter(text: string, plain: JsonValue): JsonValue {
  * one written.
  */
 export function parseJsonExact(text: string): JsonValue {
-  const plain = JSON.parse(text) as JsonValue;
-  if (!readAgain(text, plain)) return plain;
+  return exactAfterPlain(text, JSON.parse(text) as JsonValue);
+}
+
+/**
+ * `parseJsonExact` of a text from its plain parse, `plain`. With `plainMember`,
+ * the numbers under that member of the top object are not looked at: the
+ * caller reads that member from the plain parse and keeps the text to read it
+ * again where it must (a brand list keeps no number, and walking the 350,000
+ * values of 50,000 brands to find none cost 45 ms at 4×). Every other member
+ * is read exactly.
+ */
+export function exactAfterPlain(text: string, plain: JsonValue, plainMember?: string): JsonValue {
+  if (!readAgain(text, plain, plainMember)) return plain;
   if (hasSourceAccess && !deeperThan(text, REVIVER_DEPTH_MAX)) {
     try {
       return JSON.parse(text, reviveExact as PlainReviver) as JsonValue;
@@ -271,9 +282,22 @@ export function parseJsonExact(text: string): JsonValue {
   return scanAfter(text, plain);
 }
 
-function readAgain(text: string, plain: JsonValue): boolean {
-  const doubt = doubtOf(plain);
+function readAgain(text: string, plain: JsonValue, plainMember?: string): boolean {
+  const doubt = plainMember === undefined ? doubtOf(plain) : doubtOfOthers(plain, plainMember);
   return doubt === LOST || (doubt === WHOLE && hasWholeDecimal(text));
+}
+
+// The doubt of the top object's members other than `member`.
+function doubtOfOthers(plain: JsonValue, member: string): number {
+  if (!isJsonObject(plain)) return doubtOf(plain);
+  let doubt = EXACT;
+  for (const key in plain) {
+    if (key === member) continue;
+    const d = doubtOf(plain[key] as JsonValue);
+    if (d === LOST) return LOST;
+    if (d === WHOLE) doubt = WHOLE;
+  }
+  return doubt;
 }
 
 /** Whether `parseJsonExact` reads this (valid) text again after the native parse (tests, bench). */

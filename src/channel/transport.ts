@@ -1,7 +1,7 @@
 import { settings } from "../settings";
 import { cutShort, HOST_TEXT_MAX, hostText } from "./host_text";
 import { describeJsonType } from "./json_decode";
-import { isJsonObject, type JsonValue, parseJsonExact, stringifyJson } from "./json_text";
+import { exactAfterPlain, isJsonObject, type JsonValue, stringifyJson } from "./json_text";
 
 import type { ChannelSuffix } from "./protocol";
 
@@ -118,6 +118,8 @@ export interface BridgeWindow {
 interface Pending {
   readonly channel: string;
   readonly method: string;
+  /** The result is handed over as the plain parse read it, with the answer's text. */
+  readonly plainResult: boolean;
   resolve(value: JsonValue, text: string): void;
   reject(error: KeltoBridgeError): void;
 }
@@ -131,7 +133,12 @@ export interface Transport {
     method: string,
     args?: JsonValue | Record<string, unknown> | null,
   ): Promise<JsonValue>;
-  /** As `call`, with the answer's text beside its value (for what a parsed value loses). */
+  /**
+   * As `call`, with the answer's text beside its value, which is the plain
+   * parse's: a number in it may read otherwise exactly (a whole number written
+   * "1.0", an integer beyond 2^53); the text is there to read it again. The
+   * rest of the answer is read exactly, as for `call`.
+   */
   callForText(
     suffix: ChannelSuffix,
     method: string,
@@ -254,7 +261,9 @@ export function createTransport(
     }
     let reply: JsonValue;
     try {
-      reply = parseJsonExact(text);
+      const plain = JSON.parse(text) as JsonValue;
+      const plainResult = isJsonObject(plain) && pending.get(plain.id as number)?.plainResult;
+      reply = exactAfterPlain(text, plain, plainResult === true ? "result" : undefined);
     } catch (e) {
       const detail = `answer is not JSON: ${hostText((e as Error)?.message)}`;
       const id = forId ?? readableId(text);
@@ -372,6 +381,7 @@ export function createTransport(
     method: string,
     args: JsonValue | Record<string, unknown> | null | undefined,
     settle: (value: JsonValue, text: string) => T,
+    plainResult = false,
   ): Promise<T> => {
     const channel = `${prefix}/${suffix}`;
     const send = pickSender();
@@ -389,7 +399,13 @@ export function createTransport(
       );
     }
     return new Promise<T>((resolve, reject) => {
-      pending.set(id, { channel, method, resolve: (v, t) => resolve(settle(v, t)), reject });
+      pending.set(id, {
+        channel,
+        method,
+        plainResult,
+        resolve: (v, t) => resolve(settle(v, t)),
+        reject,
+      });
       let returned: unknown;
       try {
         returned = send(text);
@@ -408,7 +424,7 @@ export function createTransport(
     channelName: (suffix) => `${prefix}/${suffix}`,
     call: (suffix, method, args) => post(suffix, method, args, (value) => value),
     callForText: (suffix, method, args) =>
-      post(suffix, method, args, (value, text) => ({ value, text })),
+      post(suffix, method, args, (value, text) => ({ value, text }), true),
     receive: (text) => receiveGuarded(text),
   };
 }

@@ -1,6 +1,7 @@
 import { BrandModel } from "../../pages/brand/models/brand_model";
 import { errorText } from "../host_text";
 import { describeJsonType } from "../json_decode";
+import { isJsonObject, type JsonValue, parseJsonExact } from "../json_text";
 import { KeltoBridgeError } from "../transport";
 import { hostCallForText } from "./host_call";
 
@@ -13,21 +14,39 @@ export const KeltoNativeData = {
    * (neither a text nor a list, not JSON, a bad element) is a `BAD_ANSWER`.
    */
   async getBrandDataList(onData: (brands: BrandModel[]) => void): Promise<void> {
-    const { value: answer, text } = await hostCallForText("nativedata", "brand", null);
-    if (typeof answer !== "string" && !Array.isArray(answer)) {
-      throw KeltoBridgeError.badAnswer(
-        `brand: the host's brand list must be a JSON text or a list, got ${describeJsonType(answer)}`,
-      );
-    }
+    const { value, text } = await hostCallForText("nativedata", "brand", null);
     let brands: BrandModel[];
     try {
-      brands =
-        typeof answer === "string"
-          ? BrandModel.listFromJsonText(answer)
-          : BrandModel.listFromParsed(answer, text);
+      brands = brandsOf(value, text);
     } catch (e) {
-      throw KeltoBridgeError.badAnswer(`brand: ${errorText(e)}`, e);
+      // A brand keeps no number, so the plain parse's numbers decode as exact
+      // ones would; only an error's words may differ ("1e400" is a "number",
+      // the plain parse's Infinity a "fractional number"), so an error comes
+      // from the exact reading. A text answer is the same text in both.
+      if (typeof value === "string") throw e;
+      brands = brandsOf(exactResult(text), text);
     }
     onData(brands);
   },
 };
+
+function brandsOf(answer: JsonValue, text: string): BrandModel[] {
+  if (typeof answer !== "string" && !Array.isArray(answer)) {
+    throw KeltoBridgeError.badAnswer(
+      `brand: the host's brand list must be a JSON text or a list, got ${describeJsonType(answer)}`,
+    );
+  }
+  try {
+    return typeof answer === "string"
+      ? BrandModel.listFromJsonText(answer)
+      : BrandModel.listFromParsed(answer, text);
+  } catch (e) {
+    throw KeltoBridgeError.badAnswer(`brand: ${errorText(e)}`, e);
+  }
+}
+
+// The result as `call` hands it over (the transport has checked the answer).
+function exactResult(text: string): JsonValue {
+  const reply = parseJsonExact(text);
+  return isJsonObject(reply) ? (reply.result ?? null) : null;
+}

@@ -1,8 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
+  exactAfterPlain,
   exactParseMode,
   JsonDecimal,
+  type JsonObject,
   parseJsonExact,
   parseWithScan,
   parseWithSource,
@@ -50,6 +52,25 @@ describe("parseJsonExact on generated texts", () => {
         if (exactParseMode === "source") expect(parseWithSource(text)).toStrictEqual(exact);
       }),
       { seed: FUZZ_SEED, numRuns: 3000 },
+    );
+  });
+});
+
+describe("exactAfterPlain with a member left to its reader", () => {
+  const member = fc.constantFrom("a", "id", "result");
+  it("reads every other member exactly, and that one plainly or exactly", () => {
+    fc.assert(
+      fc.property(member, jsonText, jsonText, member, jsonText, (k1, v1, v2, k2, v3) => {
+        const text = `{"${k1}":${v1},"result":${v2},"${k2}":${v3}}`;
+        const exact = parseJsonExact(text) as JsonObject;
+        const got = exactAfterPlain(text, JSON.parse(text), "result") as JsonObject;
+        expect(Object.keys(got)).toEqual(Object.keys(exact));
+        for (const key of Object.keys(exact)) {
+          if (key !== "result") expect(got[key]).toStrictEqual(exact[key]);
+        }
+        expect(asPlain(got.result)).toStrictEqual(asPlain(exact.result));
+      }),
+      { seed: FUZZ_SEED, numRuns: 2000 },
     );
   });
 });

@@ -201,6 +201,28 @@ describe("answers", () => {
     await expect(p).resolves.toEqual({ data: [{ id: 9007199254740993n }, { id: 17 }] });
   });
 
+  it("hands a call for text its result as the plain parse reads it, the rest exact", async () => {
+    const { transport, win, last, warnings } = androidHost();
+    const p = transport.callForText("nativedata", "brand", null);
+    const text = `{"id":${last().id},"result":[9007199254740993,{"n":-9007199254740993}]}`;
+    win.KeltoModule?.receive(text);
+    await expect(p).resolves.toEqual({
+      value: [9007199254740992, { n: -9007199254740992 }],
+      text,
+    });
+    // The answer's own members are read exactly: an "id" written "1.0" names no call,
+    // and an error's details keep their digits.
+    const q = transport.callForText("nativedata", "brand", null);
+    const id = last().id;
+    win.KeltoModule?.receive(`{"id":${id}.0,"result":"[]"}`);
+    expect(warnings.at(-1)).toMatch(/without a positive integer "id"/);
+    win.KeltoModule?.receive(
+      `{"id":${id},"error":{"code":"E","details":[9007199254740993,2.0]},"result":"[]"}`,
+    );
+    const error = (await q.catch((e: unknown) => e)) as KeltoBridgeError;
+    expect(error.details).toEqual([9007199254740993n, new JsonDecimal("2.0")]);
+  });
+
   it("takes replies from an addWebMessageListener host through onmessage", async () => {
     const { transport, win, last } = androidHost();
     const p = transport.call("page", "toast", { msg: "x" });

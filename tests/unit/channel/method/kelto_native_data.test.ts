@@ -39,6 +39,22 @@ describe("KeltoNativeData.getBrandDataList", () => {
     );
   });
 
+  it("reads a list whose brands hold numbers it does not keep, as exactly as the rest", async () => {
+    // Numbers beyond 2^53, decimals and Infinity outside the brand fields change nothing.
+    const list =
+      '[{"name":"a","n":9007199254740993,"x":{"y":[1.0,1e400]}},{"name":"b","consignNum":{"3":"c","1":"d"}}]';
+    const got: string[][] = [];
+    for (const result of [list, JSON.stringify(list)]) {
+      fakeBridge(() => ({ raw: `{"id":$ID,"result":${result}}` }));
+      await KeltoNativeData.getBrandDataList((b) => got.push(b.map((x) => stringifyJson(x))));
+    }
+    expect(got[0]).toEqual([
+      '{"name":"a","brandConsignName":""}',
+      '{"name":"b","consignNum":{"3":"c","1":"d"},"brandConsignName":""}',
+    ]);
+    expect(got[1]).toEqual(got[0]);
+  });
+
   it('gives an empty list for "[]"', async () => {
     fakeBridge(() => ({ result: "[]" }));
     const onData = vi.fn();
@@ -95,6 +111,14 @@ describe("KeltoNativeData.getBrandDataList", () => {
       { raw: '{"id":$ID,"result":[{"status":1.0}]}' },
       'element 0: "status" must be a text, got number',
     ],
+    // Numbers the plain parse reads otherwise (Infinity, a rounded integer) are
+    // named as the exact parse reads them.
+    [
+      "a list element beyond a double",
+      { raw: '{"id":$ID,"result":[{"name":"a"},{"status":-1e400}]}' },
+      /element 1: "status" must be a text, got number$/,
+    ],
+    ["an answer beyond a double", { raw: '{"id":$ID,"result":1e400}' }, /list, got number$/],
   ])("fails as a bad answer without calling back on %s", async (_what, answer, message) => {
     fakeBridge(() => answer);
     const onData = vi.fn();
