@@ -134,10 +134,10 @@ export interface Transport {
     args?: JsonValue | Record<string, unknown> | null,
   ): Promise<JsonValue>;
   /**
-   * As `call`, with the answer's text beside its value, which is the plain
-   * parse's: a number in it may read otherwise exactly (a whole number written
-   * "1.0", an integer beyond 2^53); the text is there to read it again. The
-   * rest of the answer is read exactly, as for `call`.
+   * As `call`, with the answer's text beside its value, which may be the
+   * plain parse's: a number in it may read otherwise exactly (a whole number
+   * written "1.0", an integer beyond 2^53); the text is there to read it
+   * again. The rest of the answer is read exactly, as for `call`.
    */
   callForText(
     suffix: ChannelSuffix,
@@ -158,6 +158,8 @@ function isPositiveInteger(v: unknown): v is number {
 // The "id" of an answer that did not parse, when the text starts or ends with it.
 const LEADING_ID = /^\s*\{\s*"id"\s*:\s*([1-9]\d{0,15})\s*[,}]/;
 const TRAILING_ID = /[{,]\s*"id"\s*:\s*([1-9]\d{0,15})\s*\}\s*$/;
+
+const PLAIN_RESULT_HEAD = /^\{"id":([1-9]\d{0,15}),"result":/;
 
 function readableId(text: string): number | undefined {
   const m = LEADING_ID.exec(text) ?? TRAILING_ID.exec(text.slice(-64));
@@ -245,6 +247,29 @@ export function createTransport(
     return true;
   };
 
+  const parseReply = (text: string): JsonValue => {
+    const plain = JSON.parse(text) as JsonValue;
+    const plainResult = isJsonObject(plain) && pending.get(plain.id as number)?.plainResult;
+    return exactAfterPlain(text, plain, plainResult === true ? "result" : undefined);
+  };
+
+  // An answer to a call that takes its result plainly, written as most hosts
+  // write one: `{"id":7,"result":` and the value, then "}". The value is parsed
+  // alone; if it is one JSON value, the answer is just these two members, and
+  // no pass over the whole text is needed to read its "id" exactly.
+  const plainResultReply = (text: string): JsonValue | undefined => {
+    const head = PLAIN_RESULT_HEAD.exec(text);
+    if (head === null || text.charCodeAt(text.length - 1) !== 0x7d /* } */) return undefined;
+    const id = Number(head[1]);
+    if (!Number.isSafeInteger(id) || pending.get(id)?.plainResult !== true) return undefined;
+    try {
+      return { id, result: JSON.parse(text.slice(head[0].length, -1)) as JsonValue };
+    } catch {
+      // Not one value (more members follow, or no JSON): the whole text is read.
+      return undefined;
+    }
+  };
+
   // `forId`: the call a reply belongs to when the host's own promise brought it.
   const receive = (text: unknown, forId?: number): void => {
     if (typeof text !== "string") {
@@ -261,9 +286,7 @@ export function createTransport(
     }
     let reply: JsonValue;
     try {
-      const plain = JSON.parse(text) as JsonValue;
-      const plainResult = isJsonObject(plain) && pending.get(plain.id as number)?.plainResult;
-      reply = exactAfterPlain(text, plain, plainResult === true ? "result" : undefined);
+      reply = plainResultReply(text) ?? parseReply(text);
     } catch (e) {
       const detail = `answer is not JSON: ${hostText((e as Error)?.message)}`;
       const id = forId ?? readableId(text);

@@ -19,6 +19,8 @@ interface Answer {
 
 const CALLS = 3;
 const callId = fc.integer({ min: 1, max: CALLS });
+// This call takes its result plainly, with the answer's text.
+const TEXT_CALL = 2;
 
 // Ids a host may get wrong: none of these names a call.
 const oddId = fc.constantFrom(
@@ -145,7 +147,11 @@ describe(`receive on generated answers (${exactParseMode} path)`, () => {
           for (let id = 1; id <= CALLS; id++) {
             const seen: Outcome[] = [];
             outcomes.set(id, seen);
-            transport.call("page", "toast", { msg: "x" }).then(
+            const call: Promise<unknown> =
+              id === TEXT_CALL
+                ? transport.callForText("nativedata", "brand", null)
+                : transport.call("page", "toast", { msg: "x" });
+            call.then(
               (v) => seen.push({ resolved: v }),
               (e: unknown) => seen.push({ rejected: e }),
             );
@@ -170,11 +176,17 @@ describe(`receive on generated answers (${exactParseMode} path)`, () => {
               );
             } else if (expected.settles !== undefined) {
               expect(outcome).toHaveProperty("resolved");
-              const result = (outcome as { resolved: unknown }).resolved;
+              const resolved = (outcome as { resolved: unknown }).resolved;
+              const exact = canonicalText(parseJsonExact(expected.settles.result));
               // Compared as text: a deep value is too deep for a recursive comparison.
-              expect(
-                canonicalText(result) === canonicalText(parseJsonExact(expected.settles.result)),
-              ).toBe(true);
+              if (id !== TEXT_CALL) expect(canonicalText(resolved) === exact).toBe(true);
+              else {
+                const { value, text } = resolved as { value: unknown; text: string };
+                expect(text).toBe(expected.text);
+                const got = canonicalText(value);
+                const plain = canonicalText(JSON.parse(expected.settles.result));
+                expect(got === exact || got === plain).toBe(true);
+              }
             }
           }
         }),

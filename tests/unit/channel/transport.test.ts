@@ -221,6 +221,22 @@ describe("answers", () => {
     );
     const error = (await q.catch((e: unknown) => e)) as KeltoBridgeError;
     expect(error.details).toEqual([9007199254740993n, new JsonDecimal("2.0")]);
+    // An answer that starts as the usual two members but holds more is read whole.
+    const r = transport.callForText("nativedata", "brand", null);
+    const rid = last().id;
+    warnings.length = 0;
+    for (const more of [`"[]","id":${rid}.0`, `[1],"result":"x","id":1e0`]) {
+      win.KeltoModule?.receive(`{"id":${rid},"result":${more}}`);
+    }
+    expect(warnings).toEqual([
+      expect.stringMatching(/without a positive integer "id"/),
+      expect.stringMatching(/without a positive integer "id"/),
+    ]);
+    win.KeltoModule?.receive(`{"id":${rid},"result":[1],"result":"x"}`);
+    await expect(r).resolves.toEqual({
+      value: "x",
+      text: `{"id":${rid},"result":[1],"result":"x"}`,
+    });
   });
 
   it("takes replies from an addWebMessageListener host through onmessage", async () => {
