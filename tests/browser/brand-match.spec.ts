@@ -1,5 +1,5 @@
 import { expect, type HostAnswer, type Page, type TestHost, test } from "../support/test-host";
-import { brandAnswer, openWithBrands } from "./brand-fixture";
+import { BRANDS, brandAnswer, openWithBrands } from "./brand-fixture";
 
 const box = (page: Page) => page.getByRole("searchbox", { name: "输入你出售的品牌名" });
 const matchRows = (page: Page) => page.locator(".kelto-match-row");
@@ -267,6 +267,58 @@ test.describe("typing in the brand selection dialog", () => {
     const caret = await box(page).evaluate((el: HTMLInputElement) => el.selectionStart);
     expect(caret).toBe(2);
   });
+});
+
+test.describe("match rows too long for the screen", () => {
+  const LONG = "Maison Extraordinairement Longue de Paris et de Milan";
+  // Design units at the 390-wide screen.
+  const unit = 390 / 360;
+  for (const [kind, typed, nameWidth] of [
+    ["a consignable name", "maison", 260],
+    ["a text that names no brand", `zz ${LONG}`, 200],
+  ] as const) {
+    test(`${kind} is cut with an ellipsis at ${nameWidth} units, on one line`, async ({ page }) => {
+      await openWithBrands(
+        page,
+        "selectBrand",
+        brandAnswer([
+          ...BRANDS,
+          {
+            name: LONG,
+            id: "90",
+            keyword: "",
+            category: ["服饰"],
+            status: "1",
+            brandConsignName: LONG,
+          },
+        ]),
+      );
+      await box(page).fill(typed);
+      const row = matchRows(page).first();
+      await expect(row).toContainText(typed.slice(0, 6), { ignoreCase: true });
+      const cut = await row.evaluate((r) => {
+        const boxes = [r, ...r.querySelectorAll("*")] as HTMLElement[];
+        const clip = boxes.find((e) => getComputedStyle(e).textOverflow === "ellipsis");
+        if (clip === undefined) return null;
+        const text = document.createRange();
+        text.selectNodeContents(clip);
+        const lines = new Set([...text.getClientRects()].map((q) => Math.round(q.top)));
+        const box = clip.getBoundingClientRect();
+        const pad = Number.parseFloat(getComputedStyle(clip).paddingRight);
+        return {
+          overflows: clip.scrollWidth > clip.clientWidth,
+          clipRight: box.right - pad - r.getBoundingClientRect().left,
+          lines: lines.size,
+          rowHeight: r.getBoundingClientRect().height,
+        };
+      });
+      expect(cut).not.toBeNull();
+      expect(cut?.overflows).toBe(true);
+      expect(cut?.clipRight).toBeCloseTo(nameWidth * unit, 0);
+      expect(cut?.lines).toBe(1);
+      expect(cut?.rowHeight).toBeCloseTo(40 * unit, 0);
+    });
+  }
 });
 
 test.describe("missing-brand feedback", () => {

@@ -126,7 +126,16 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
     // Rows built ahead of any text are not the match list yet: only shown rows
     // carry the class the list's rows are known by.
     const className = `${counted ? "kelto-match-row " : ""}kelto-match-item ${s === STATUS_CONSIGNABLE ? "s1" : s === STATUS_NOT_FOUND ? "s-1" : "other"}`;
-    // A consignable row has no label: its name is all the row holds.
+    const brand = row.brand;
+    // A consignable row has no label: the button holds the name itself, one box
+    // less to lay out per row at every key.
+    if (s === STATUS_CONSIGNABLE && brand !== undefined) {
+      return (
+        <button type="button" className={className} onClick={() => this.#choose(brand)}>
+          {this._getItemView(row)}
+        </button>
+      );
+    }
     const content = [
       <span key="n" className="kelto-match-name">
         {this._getItemView(row)}
@@ -138,14 +147,6 @@ export class MatchBrandAdapter extends OnRefreshAdapter<MatchItemData> {
         </span>
       ),
     ];
-    const brand = row.brand;
-    if (s === STATUS_CONSIGNABLE && brand !== undefined) {
-      return (
-        <button type="button" className={className} onClick={() => this.#choose(brand)}>
-          {content}
-        </button>
-      );
-    }
     if (s === STATUS_NOT_FOUND) {
       return (
         <button type="button" className={className} onClick={() => this.onFeedback(row)}>
