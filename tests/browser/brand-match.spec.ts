@@ -170,6 +170,24 @@ test.describe("typing in the brand selection dialog", () => {
     });
   }
 
+  test("a text shown against an empty list is matched again when the other request brings brands", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let n = 0;
+    const host = await openWithBrands(page, "selectBrand", () =>
+      n++ === 0 ? { result: "[]" } : held.then(() => brandAnswer()),
+    );
+    await host.waitFor("nativedata", "brand", { count: 2 });
+    await box(page).fill("露");
+    await expect(matchRows(page)).toHaveText(["露无该品牌信息"]);
+    release();
+    await expect(matchRows(page)).toHaveText(["露美", "露无该品牌信息"]);
+  });
+
   test("while a failed list's other request is on its way, a query waits in the loading view", async ({
     page,
   }) => {

@@ -281,6 +281,21 @@ function BrandResultArea({
     ),
     [brands, onSelectBrandCallback, fetchBrands, generation],
   );
+  // The matches follow the text and the brand store themselves: the same
+  // element while the callbacks stay, so the first key (which flips `typing`)
+  // does not render the match page and its list again.
+  const matchList = useMemo(
+    () => (
+      <MatchBrandListPage
+        query={queryChannel.value}
+        queries={queryChannel}
+        brands={brands}
+        onSelectBrandCallback={onSelectBrandCallback}
+        fieldText={fieldText}
+      />
+    ),
+    [queryChannel, brands, onSelectBrandCallback, fieldText],
+  );
   // The list in the screen now, by generation. One taken down while text was
   // typed comes back under the matches only if it can group at once: a new
   // one without brands would ask the host a second time.
@@ -315,13 +330,7 @@ function BrandResultArea({
           inert={!typing || undefined}
           aria-hidden={typing ? undefined : "true"}
         >
-          <MatchBrandListPage
-            query={queryChannel.value}
-            queries={queryChannel}
-            brands={brands}
-            onSelectBrandCallback={onSelectBrandCallback}
-            fieldText={fieldText}
-          />
+          {matchList}
         </div>
       ) : null}
     </>

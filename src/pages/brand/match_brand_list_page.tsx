@@ -229,12 +229,19 @@ export class MatchBrandWidgetState extends BaseState<MatchBrandListPageProps> {
     this.#scrolled = position.lastPixels > 0;
   };
 
+  // Brands put in the store while a text is shown are matched at once.
+  readonly #onBrands = (): void => {
+    if (this.mounted) this.#matchIfChanged();
+  };
+
   override initData(): void {
     this.props.queries?.addListener(this.#onQuery);
+    this.props.brands.addListener(this.#onBrands);
   }
 
   override dispose(): void {
     this.props.queries?.removeListener(this.#onQuery);
+    this.props.brands.removeListener(this.#onBrands);
     this.#stopFollowUps();
   }
 
