@@ -11,10 +11,13 @@
 // PROFILE=1 adds a CPU profile: the functions (and files) that took the time
 // before the paint, self time, mean over the runs.
 // TRACE_FILES=1 also lists, for the last run, each script run before the paint.
+// COUNT=1 adds one untraced start per build and entry that counts the elements
+// and text nodes the page created before its first paint (counts that do not
+// move with the machine's load).
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromium } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { ENTRY_POINT_NAMES } from "../src/entry_points";
 import { chromiumLaunchOptions } from "../tests/support/chromium";
 import { catalogue } from "./catalogue";
@@ -141,6 +144,55 @@ function readRun(buffer: Buffer, profile: Profile | null): Run | null {
   };
 }
 
+// Stamps every element and text node the page creates; after the paint, how
+// many came before it. Only this pass wraps the DOM's factories.
+const COUNTER = `(() => {
+  const made = [];
+  for (const [proto, name] of [[Document.prototype, "createElement"], [Document.prototype, "createElementNS"], [Document.prototype, "createTextNode"]]) {
+    const real = proto[name];
+    proto[name] = function (...args) { made.push([name === "createTextNode", performance.now()]); return real.apply(this, args); };
+  }
+  window.__madeBefore = (at) => {
+    let elements = 0, texts = 0;
+    for (const [text, t] of made) if (t < at) text ? texts++ : elements++;
+    return { elements, texts };
+  };
+})();`;
+
+interface Made {
+  elements: number;
+  texts: number;
+}
+
+async function countMade(
+  browser: Browser,
+  origin: string,
+  entry: string,
+  catalogueText: string,
+): Promise<Made | null> {
+  const bp = await BenchPage.open(browser, origin, {
+    entry,
+    catalogue: catalogueText,
+    before: async (page) => {
+      await page.addInitScript({ content: COUNTER });
+    },
+  });
+  try {
+    await bp.until("b.paintEntries().some((e) => e.name === 'first-contentful-paint')", 5000);
+    return await bp.page.evaluate(() => {
+      const w = window as unknown as { __madeBefore: (at: number) => Made };
+      // paintTime: the end of the frame's rendering update (startTime may be
+      // its later presentation); what was made before it is in that frame.
+      const paint = performance.getEntriesByName("first-contentful-paint")[0] as
+        | (PerformanceEntry & { paintTime?: number })
+        | undefined;
+      return paint === undefined ? null : w.__madeBefore(paint.paintTime ?? paint.startTime);
+    });
+  } finally {
+    await bp.close();
+  }
+}
+
 const med = (values: number[]) => (values.length === 0 ? Number.NaN : percentile(values, 0.5));
 
 function report(label: string, runs: Run[]): string {
@@ -226,8 +278,13 @@ async function main(): Promise<void> {
             );
           if (run !== null) all[d]?.push(run);
         }
+      const made: Array<Made | null> = [];
+      if (process.env.COUNT)
+        for (const s of servers) made.push(await countMade(browser, s.origin, entry, text));
       for (const [d, dist] of dists.entries()) {
         console.log(report(`${entry} [${dist}]`, all[d] ?? []));
+        const m = made[d];
+        if (m) console.log(`    made before paint: ${m.elements} elements, ${m.texts} text nodes`);
         if (process.env.TRACE_FILES)
           for (const f of all[d]?.at(-1)?.files ?? [])
             console.log(
