@@ -1,18 +1,25 @@
 import { createHash } from "node:crypto";
 import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, type EnvironmentOptions, loadEnv, type Plugin } from "vite";
+import {
+  defineConfig,
+  type EnvironmentOptions,
+  loadEnv,
+  type Plugin,
+  type ViteBuilder,
+} from "vite";
 import { bundleInternalMembers } from "./scripts/internal_members.ts";
 import { contentSecurityPolicy, withPolicy } from "./scripts/page_policy.ts";
 import { ENTRY_POINTS, entryScript } from "./src/entry_points.ts";
 
-// The bundle as classic scripts, one self-contained file (with its one style
-// sheet) per page: hosts load it from file:// URLs, where WebViews refuse module
-// scripts (fetched in CORS mode from the opaque origin "null"). Each script is
-// a build of its own in Rolldown's iife format; the boot script, which adds
-// the script of the page its ?entry= names, is written into index.html (and
-// allowed by its hash), so that the page's own fetches start as the page is
-// parsed, without waiting for a boot file first.
+// The bundle as classic scripts, one self-contained file per page: hosts load
+// it from file:// URLs, where WebViews refuse module scripts (fetched in CORS
+// mode from the opaque origin "null"). Each script is a build of its own in
+// Rolldown's iife format; the boot script, which adds the script of the page
+// its ?entry= names, is written into index.html (and allowed by its hash), so
+// that the page's script is asked for as the page is parsed. Every page's
+// styles are one sheet, static/kelto.css, which index.html links itself: the
+// parser asks for it, not a script.
 
 const root = import.meta.dirname;
 // KELTO_DIST lets several builds live side by side (parallel test runs).
@@ -21,6 +28,9 @@ const outDir = resolve(root, process.env.KELTO_DIST ?? "dist", "module");
 const env = loadEnv("production", root, "VITE_");
 const pictures = [env.VITE_KELTO_IMAGE_BASE_URL, env.VITE_KELTO_BANNER_URL];
 const BOOT_TAG = '<script src="./static/boot.js"></script>';
+// The build of the shared sheet: every page module, for its styles only.
+const STYLES = "styles";
+const SHEET = "static/kelto.css";
 
 // Script name (under static/) → the code of its entry module.
 const scripts = new Map<string, string>([
@@ -42,6 +52,14 @@ for (const entry of ENTRY_POINTS)
       'import { runEntryPoint } from "/src/main.ts";\nrunEntryPoint(Page);',
   );
 
+const pageScripts = new Set(ENTRY_POINTS.map(entryScript));
+// The sheet's build: every page module in the entry table's order, so that the
+// sheet has the styles in the order each page imports them (shared ones first).
+// Only its CSS is kept; its script is not written.
+const stylesSource = [...new Set(ENTRY_POINTS.map((e) => e.module))]
+  .map((m) => `import "/src/${m}";`)
+  .join("\n");
+
 // Members only their own class reaches get short names from the minifier (about
 // 0.5 kB gzip on the brand pages); see scripts/internal_members.ts for the rule.
 // Not under `--minify false`, so that profiles of such a build keep their names.
@@ -58,12 +76,29 @@ function memberNames(): Plugin {
 }
 
 const ENTRY = "\0kelto-script:";
+const NO_CSS = "\0kelto-no-css";
+
+// A page's own build leaves its styles out: they are in the shared sheet.
+function stylesApart(): Plugin {
+  return {
+    name: "kelto-styles-apart",
+    enforce: "pre",
+    resolveId(id) {
+      return pageScripts.has(this.environment.name) && id.endsWith(".css") ? NO_CSS : undefined;
+    },
+    load: (id) => (id === NO_CSS ? "" : undefined),
+  };
+}
 
 function scriptEntries(): Plugin {
   return {
     name: "kelto-script-entries",
     resolveId: (id) => (id.startsWith("kelto-script:") ? `\0${id}` : undefined),
-    load: (id) => (id.startsWith(ENTRY) ? scripts.get(id.slice(ENTRY.length)) : undefined),
+    load(id) {
+      if (!id.startsWith(ENTRY)) return undefined;
+      const name = id.slice(ENTRY.length);
+      return name === STYLES ? stylesSource : scripts.get(name);
+    },
   };
 }
 
@@ -83,7 +118,8 @@ const classicScript = (name: string): EnvironmentOptions => ({
     // natively; for older Safari they are compiled down, which costs a WeakMap
     // entry per record and a defineProperty per field.
     target: ["es2022", "chrome100", "safari16"],
-    // One style sheet per script, as a file: the policy refuses inline styles.
+    // Styles as a file (the conformance page's; a page's are in the shared
+    // sheet): the policy refuses inline styles.
     cssCodeSplit: false,
     modulePreload: false,
     rolldownOptions: {
@@ -110,16 +146,51 @@ const classicScript = (name: string): EnvironmentOptions => ({
   },
 });
 
+function stylesBuild(): EnvironmentOptions {
+  return {
+    consumer: "client",
+    build: {
+      outDir,
+      write: false,
+      minify: false,
+      cssMinify: true,
+      cssCodeSplit: false,
+      copyPublicDir: false,
+      target: ["es2022", "chrome100", "safari16"],
+      rolldownOptions: {
+        input: { [STYLES]: `kelto-script:${STYLES}` },
+        output: { format: "iife" },
+      },
+    },
+  };
+}
+
+async function buildSheet(builder: ViteBuilder): Promise<void> {
+  const built = await builder.build(builder.environments[STYLES]!);
+  const outputs = (Array.isArray(built) ? built : [built]).flatMap((b) =>
+    "output" in b ? b.output : [],
+  );
+  const sheets = outputs.flatMap((o) =>
+    o.type === "asset" && o.fileName.endsWith(".css") ? [o.source] : [],
+  );
+  if (sheets.length !== 1) throw new Error(`the styles build made ${sheets.length} sheets, not 1`);
+  writeFileSync(resolve(outDir, SHEET), sheets[0]!);
+}
+
 export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  plugins: [scriptEntries(), memberNames()],
-  environments: Object.fromEntries([...scripts.keys()].map((n) => [n, classicScript(n)])),
+  plugins: [stylesApart(), scriptEntries(), memberNames()],
+  environments: {
+    ...Object.fromEntries([...scripts.keys()].map((n) => [n, classicScript(n)])),
+    [STYLES]: stylesBuild(),
+  },
   builder: {
     async buildApp(builder) {
       rmSync(outDir, { recursive: true, force: true });
       for (const name of scripts.keys()) await builder.build(builder.environments[name]!);
+      await buildSheet(builder);
       const bootFile = resolve(outDir, "static/boot.js");
       const boot = readFileSync(bootFile, "utf8").trim();
       rmSync(bootFile);

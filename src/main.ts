@@ -19,19 +19,29 @@ export function runEntryPoint(Page: PageClass, doc: Document = document): void {
 }
 
 /**
- * Runs `start` once the page's style sheet has loaded or failed. The boot adds
- * the sheet and this script together, so either may come first; a first render
- * before the sheet would be unstyled and measured without it. The boot marks
- * the sheet `data-settled`; a page without a sheet (a host's own page) starts at once.
+ * Runs `start` once the page is parsed and its style sheet has loaded or
+ * failed. index.html links the sheet and the boot adds this script, so either
+ * may come first; a first render before the sheet would be unstyled and
+ * measured without it. The boot marks the sheet `data-settled`; a page without
+ * a sheet (a host's own page) starts at once.
  */
 export function afterSheet(doc: Document, start: () => void): void {
-  const sheet = doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
-  if (sheet === null || sheet.dataset.settled !== undefined) start();
-  else {
-    // A sheet fires one of the two, once.
-    sheet.addEventListener("load", start, { once: true });
-    sheet.addEventListener("error", start, { once: true });
-  }
+  whenParsed(doc, () => {
+    const sheet = doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
+    if (sheet === null || sheet.dataset.settled !== undefined) start();
+    else {
+      // A sheet fires one of the two, once.
+      sheet.addEventListener("load", start, { once: true });
+      sheet.addEventListener("error", start, { once: true });
+    }
+  });
+}
+
+// The boot runs in the page's head: a script it adds may come in before the
+// parser has reached the body.
+function whenParsed(doc: Document, run: () => void): void {
+  if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", run, { once: true });
+  else run();
 }
 
 /**
@@ -42,6 +52,10 @@ export function afterSheet(doc: Document, start: () => void): void {
  */
 export function startFailed(script: HTMLOrSVGScriptElement | null): void {
   const failed = script instanceof HTMLScriptElement ? script.dataset : undefined;
+  whenParsed(document, () => reportStartFailed(failed));
+}
+
+function reportStartFailed(failed: DOMStringMap | undefined): void {
   if (failed?.entry !== undefined) {
     const text = `Error: Failed to load ${failed.file ?? "its script"}`;
     console.error(text);

@@ -145,10 +145,10 @@ test.describe("content security policy", () => {
   });
 });
 
-// The boot script (inside index.html) adds one style sheet and one script, those
-// of the entry point ?entry= names; every page's code is in its one script.
+// index.html links the one style sheet of every page; its boot script adds the
+// script of the entry point ?entry= names, which holds all of that page's code.
 test.describe("scripts", () => {
-  test("a page fetches its own sheet and script, nothing else", async ({ context }) => {
+  test("a page fetches the shared sheet and its own script, nothing else", async ({ context }) => {
     for (const [entry, type, file] of [
       ["onlineValuation", "OnlinValuationPage", "online_valuation_page"],
       ["selfSend", "SelfSendPage", "dialog_self_send_pager"],
@@ -161,7 +161,7 @@ test.describe("scripts", () => {
       });
       await expect(page.locator(`[data-page-type="${type}"]`).first()).toBeVisible();
       await page.waitForTimeout(500);
-      expect(new Set(fetched)).toEqual(new Set([`${file}.css`, `${file}.js`]));
+      expect(new Set(fetched)).toEqual(new Set(["kelto.css", `${file}.js`]));
     }
   });
 
@@ -181,32 +181,44 @@ test.describe("scripts", () => {
   });
 
   test("a page whose style sheet fails to load still starts", async ({ page }) => {
-    await page.route("**/static/online_valuation_page.css", (route) => route.abort());
+    await page.route("**/static/kelto.css", (route) => route.abort());
     const host = await TestHost.open(page, { entry: "onlineValuation", allow: ["analytics"] });
     await expect(page.getByRole("heading", { name: "在线估价" })).toBeVisible();
     expect(host.crashReports()).toEqual([]);
   });
 
-  // The boot adds the sheet and the script together: a script that comes first
-  // waits for the sheet to load or fail before its first render.
-  for (const sheet of ["loads", "fails"] as const)
-    test(`a script in before its sheet renders once the sheet ${sheet}`, async ({ page }) => {
-      let scriptServed!: () => void;
+  // The sheet and the script are fetched side by side and either may come in
+  // first: the first render comes once both are in, styled when the sheet loaded.
+  for (const [first, sheet] of [
+    ["script", "loads"],
+    ["script", "fails"],
+    ["sheet", "loads"],
+    ["sheet", "fails"],
+  ] as const)
+    test(`the ${first} in first, the sheet ${sheet}: one render once both are in`, async ({
+      page,
+    }) => {
+      const answered = { script: Number.POSITIVE_INFINITY, sheet: Number.POSITIVE_INFINITY };
+      let firstServed!: () => void;
       const served = new Promise<void>((done) => {
-        scriptServed = done;
+        firstServed = done;
       });
-      let sheetAnswered = Number.POSITIVE_INFINITY;
-      await page.route("**/static/online_valuation_page.js", async (route) => {
-        await route.continue();
-        scriptServed();
-      });
-      await page.route("**/static/online_valuation_page.css", async (route) => {
-        await served;
-        // Long enough for the script to have run, had it not waited.
-        await new Promise((done) => setTimeout(done, 500));
-        sheetAnswered = Date.now();
-        await (sheet === "loads" ? route.continue() : route.abort());
-      });
+      const answer = async (file: "script" | "sheet", send: () => Promise<void>) => {
+        if (file !== first) {
+          await served;
+          // Long enough for the page to have rendered, had it not waited.
+          await new Promise((done) => setTimeout(done, 500));
+        }
+        answered[file] = Date.now();
+        await send();
+        if (file === first) firstServed();
+      };
+      await page.route("**/static/online_valuation_page.js", (route) =>
+        answer("script", () => route.continue()),
+      );
+      await page.route("**/static/kelto.css", (route) =>
+        answer("sheet", () => (sheet === "loads" ? route.continue() : route.abort())),
+      );
       // When the page's first element went in, and whether the sheet styled it.
       await page.addInitScript(() => {
         const w = window as unknown as { firstRender?: { at: number; position: string } };
@@ -220,12 +232,12 @@ test.describe("scripts", () => {
       });
       const host = await TestHost.open(page, { entry: "onlineValuation", allow: ["analytics"] });
       await expect(page.getByRole("heading", { name: "在线估价" })).toBeVisible();
-      const first = await page.evaluate(
+      const render = await page.evaluate(
         () => (window as { firstRender?: { at: number; position: string } }).firstRender,
       );
-      expect(first?.position).toBe(sheet === "loads" ? "fixed" : "static");
+      expect(render?.position).toBe(sheet === "loads" ? "fixed" : "static");
       // The two clocks may differ by a little; not waiting would be 500 ms early.
-      expect(first?.at).toBeGreaterThan(sheetAnswered - 50);
+      expect(render?.at).toBeGreaterThan(Math.max(answered.script, answered.sheet) - 50);
       expect(host.crashReports()).toEqual([]);
     });
 
