@@ -4,10 +4,12 @@ import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_
 import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";
 import { w } from "../../components/constant/screen_utils";
 import { KeltoImage } from "../../components/img/kelto_image";
+import { debugLog } from "../../components/utils/debug_log";
 import { VALUATION_MODE } from "../brand/valuation_query";
 import "./online_valuation_page.css";
 
 const UPLOAD_PICTURE = "assets/images/img_product_upload_default_img.png";
+const debug = debugLog();
 
 export class OnlinValuationPage extends KeltoBasePagerView {
   static override readonly typeName: string = "OnlinValuationPage";
@@ -32,7 +34,7 @@ export function OnlinValuationState(): ComponentChildren {
 
 export class OnlinValuationStatePager extends BaseState {
   override getContentWidget(context: BuildContext): ComponentChildren {
-    console.debug("getContentWidget");
+    debug("getContentWidget");
     const pictureWidth = Math.max(0, context.width - w(32) * 2);
     return (
       <div className="onlin-valuation">
