@@ -281,13 +281,20 @@ export class BrandMatchIndex {
     if (q === "") return () => true;
     const made = new Map<string, IndexedRun>();
     this.#following = made;
-    const collectors = [...FINISHED_QUERIES].map((c) => new RunCollector(this, q + c));
+    // Made by the first piece, in idle time, not in the task of the key that
+    // asked (36 collectors and their arrays): a key typed before it makes none.
+    let collectors: RunCollector[] = [];
     // Per next character: the row being visited and what it holds so far.
-    const rows = new Int32Array(collectors.length).fill(-1);
-    const flags = new Uint8Array(collectors.length);
+    let rows = new Int32Array(0);
+    let flags = new Uint8Array(0);
     const m = q.length;
     let c = 0;
     return (more) => {
+      if (collectors.length === 0) {
+        collectors = [...FINISHED_QUERIES].map((next) => new RunCollector(this, q + next));
+        rows = new Int32Array(collectors.length).fill(-1);
+        flags = new Uint8Array(collectors.length);
+      }
       do {
         if (c === this.#chunks.length) {
           collectors.forEach((collector, slot) => {
