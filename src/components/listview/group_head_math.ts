@@ -64,6 +64,11 @@ export class RowOffsets {
     return this.#starts[Math.ceil(index)] ?? 0;
   }
 
+  /** Takes the sums before anyone asks: a list's first jump then only reads them. */
+  sumAll(): void {
+    this.#starts ??= this.#sums();
+  }
+
   #sums(): Float64Array {
     const rows = this.rows;
     const starts = new Float64Array(rows.length + 1);

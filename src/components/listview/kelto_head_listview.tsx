@@ -1,5 +1,5 @@
 import type { ComponentChildren, TargetedMouseEvent } from "preact";
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { GroupHeadModel } from "../../pages/brand/models/group_head_model";
 import { browserFrameClock } from "../base/browser_env";
 import { useSyncExternalStore } from "../base/preact_glue";
@@ -37,6 +37,7 @@ export function KeltoHeadListView(props: KeltoHeadListViewProps): ComponentChild
   const [state] = useState(() => new KeltoHeadListViewState(props));
   useListStore(state.dataList);
   useLayoutEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.sumOffsetsAhead());
   const context = currentScreenSize();
   ScreenUtil.init(context);
   return state.getContentWidget(context);
@@ -62,6 +63,8 @@ export class KeltoHeadListViewState {
   #pendingFrame = 0;
   // The row offsets of the latest adapter: its rows' sums, taken at most once per row list.
   #offsets: RowOffsets | undefined;
+  // The offsets to be summed after the next paint; none once disposed.
+  #summing: RowOffsets | undefined;
 
   constructor(props: KeltoHeadListViewProps, clock: FrameClock = browserFrameClock) {
     this.dataList = props.dataList;
@@ -83,6 +86,7 @@ export class KeltoHeadListViewState {
   }
 
   dispose(): void {
+    this.#summing = undefined;
     if (this.#pendingFrame !== 0) this.#clock.cancelFrame(this.#pendingFrame);
     this.#pendingFrame = 0;
   }
@@ -123,6 +127,23 @@ export class KeltoHeadListViewState {
     )
       return;
     notifier.value = next;
+  }
+
+  /**
+   * Sums the latest row offsets in a task after the rows are painted, so the
+   * page's first jump reads them instead of adding up every row before its
+   * letter in the pointer's task.
+   */
+  sumOffsetsAhead(): void {
+    const offsets = this.#offsets;
+    if (offsets === undefined || offsets === this.#summing) return;
+    this.#summing = offsets;
+    const clock = this.#clock;
+    clock.requestFrame(() =>
+      clock.setTimeout(() => {
+        if (this.#summing === offsets) offsets.sumAll();
+      }, 0),
+    );
   }
 
   /** The list over a new adapter, and the floating header above it. */

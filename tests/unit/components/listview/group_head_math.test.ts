@@ -96,6 +96,16 @@ describe("row index to scroll offset", () => {
     for (const index of indices) {
       expect(offsets.offsetOf(index), `index ${index}`).toBe(plainSum(rows, index, head, row));
     }
+    // Asked once before being summed ahead (a jump before that task), then summed: still the plain sum.
+    const ahead = new RowOffsets(rows, head, row);
+    const asked = Math.floor(rows.length / 2);
+    expect(ahead.offsetOf(asked), `index ${asked} before`).toBe(plainSum(rows, asked, head, row));
+    ahead.sumAll();
+    for (const index of indices) {
+      expect(ahead.offsetOf(index), `index ${index} summed ahead`).toBe(
+        plainSum(rows, index, head, row),
+      );
+    }
   });
 
   it("answers only for the rows and extents it was made for", () => {
