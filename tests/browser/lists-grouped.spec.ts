@@ -56,13 +56,19 @@ async function setScroll(page: Page, offset: number): Promise<void> {
   );
 }
 
-/** The floating header's text and its top relative to the list, or null when absent. */
+/**
+ * The floating header's text and its top relative to the list, or null when not
+ * shown: absent, or hidden from sight and from the accessibility tree.
+ */
 async function header(page: Page, listTop: number): Promise<{ tag: string; top: number } | null> {
   // One read in the page: between a count and a bounding box the header can go,
   // and the box would then wait for it to come back.
   const seen = await page.evaluate((sel) => {
     const el = document.querySelector(sel);
-    return el === null ? null : { tag: el.textContent ?? "", y: el.getBoundingClientRect().y };
+    if (el === null) return null;
+    return getComputedStyle(el).visibility === "hidden"
+      ? null
+      : { tag: el.textContent ?? "", y: el.getBoundingClientRect().y };
   }, HEAD);
   return seen === null ? null : { tag: seen.tag, top: Math.round((seen.y - listTop) * 10) / 10 };
 }
@@ -189,6 +195,28 @@ test.describe("grouped list, jumps", () => {
   }) => {
     const { box, finger } = await open(page, "case=grouped&rows=300");
     const m = (await call(page, "headIndexOf", "M")) as number;
+    // The first jump away from the top makes nothing beside the rows' own
+    // content: the header waits, hidden, from the start.
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      const w = window as unknown as { made: string[] };
+      w.made = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof Element && n.closest(".kelto-lazy-row") === null)
+              w.made.push(n.className);
+      }).observe(document.querySelector(".kelto-head-list") as Element, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    await call(page, "jump", 3, m);
+    await expect(page.locator(HEAD)).toHaveText("M");
+    expect(await page.evaluate(() => (window as unknown as { made: string[] }).made)).toEqual([]);
+    await call(page, "jump", 3, 0);
+    await expect.poll(() => header(page, box.y)).toBeNull();
+
     await call(page, "jump", 1, m);
     await page.waitForTimeout(100);
     expect(await scrollTop(page)).toBe(0);

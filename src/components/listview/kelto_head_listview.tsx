@@ -201,19 +201,27 @@ interface FloatingGroupHeaderProps {
   readonly headHeight: number;
 }
 
-/** Its own layer: a scroll step re-renders this and nothing else. */
+/**
+ * Its own layer: a scroll step re-renders this and nothing else. Not shown at
+ * the top, it stays mounted and laid out but `visibility: hidden` (out of
+ * sight, of hit testing and of the accessibility tree), so the first jump away
+ * from the top only shows it rather than building it in the pointer's task.
+ */
 function FloatingGroupHeader({
   headNotifier,
   headHeight,
 }: FloatingGroupHeaderProps): ComponentChildren {
   const model = useSyncExternalStore(headNotifier.subscribe, headNotifier.getSnapshot);
   const shift = floatingHeaderShift(model, headHeight);
-  if (shift === null) return null;
   return (
     <div
-      className="kelto-floating-head"
+      className={shift === null ? "kelto-floating-head hidden" : "kelto-floating-head"}
       data-testid="kelto-floating-head"
-      style={{ height: headHeight, transform: shift === 0 ? undefined : `translateY(${-shift}px)` }}
+      style={{
+        height: headHeight,
+        // Hidden (null) or not carried up (0): not moved.
+        transform: shift ? `translateY(${-shift}px)` : undefined,
+      }}
     >
       <div className="kelto-floating-head-tag" style={{ height: headHeight - w(1) }}>
         {model.headData.getHeadTagName()}
