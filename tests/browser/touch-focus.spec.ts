@@ -62,18 +62,23 @@ test.describe("pressed states", () => {
     }
   });
 
-  test("a letter slide by touch keeps the page marked as scrolling until the finger lifts", async ({
+  test("a letter slide by touch marks the page as scrolling before the list moves, until the finger lifts", async ({
     page,
   }) => {
     await openWithBrands(page, "brandList");
     await expect(page.locator(".kelto-brand-row").first()).toBeVisible();
     const body = page.locator("[data-kelto-body]");
     await body.evaluate((el) => {
-      const w = window as unknown as { __marks: string[] };
+      const w = window as unknown as { __marks: string[]; __scrolledAtMark: boolean[] };
       w.__marks = [];
-      new MutationObserver(() =>
-        w.__marks.push(el.hasAttribute("data-scrolling") ? "set" : "cleared"),
-      ).observe(el, { attributes: true, attributeFilter: ["data-scrolling"] });
+      w.__scrolledAtMark = [];
+      let scrolled = false;
+      // Caught on the way down before the page body hears the scroll.
+      document.addEventListener("scroll", () => (scrolled = true), { capture: true });
+      new MutationObserver(() => {
+        w.__marks.push(el.hasAttribute("data-scrolling") ? "set" : "cleared");
+        w.__scrolledAtMark.push(scrolled);
+      }).observe(el, { attributes: true, attributeFilter: ["data-scrolling"] });
     });
     const marks = () => page.evaluate(() => (window as unknown as { __marks: string[] }).__marks);
     const bar = page.getByRole("group", { name: "索引" });
@@ -88,9 +93,22 @@ test.describe("pressed states", () => {
     await expect(page.getByTestId("kelto-floating-head")).toHaveText(fifthLetter);
     await page.waitForTimeout(400);
     expect(await marks()).toEqual(["set"]);
+    // Set by the finger's move on the bar: the restyle it makes is not in the first jump's frame.
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __scrolledAtMark: boolean[] }).__scrolledAtMark[0],
+      ),
+    ).toBe(false);
     await finger.up();
     await expect(body).not.toHaveAttribute("data-scrolling");
     expect(await marks()).toEqual(["set", "cleared"]);
+
+    // A slide that stays on the letter the list is at moves nothing: the lift clears the mark.
+    await finger.down(fifth.x + fifth.width - 5, fifth.y + 2);
+    await finger.moveTo(fifth.y + fifth.height - 2, 2);
+    await expect(body).toHaveAttribute("data-scrolling");
+    await finger.up();
+    await expect(body).not.toHaveAttribute("data-scrolling");
   });
 
   test("brand dialog: 取消, a match row and 确认提交", async ({ page }) => {

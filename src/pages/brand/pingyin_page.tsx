@@ -140,6 +140,7 @@ export class PingyinPageState extends BaseState<PinyinPageProps> {
           className="kelto-pinyin-column"
           role="group"
           aria-label="索引"
+          data-kelto-jumps=""
           data-scrolling={this.selectedIndex >= 0 ? "" : undefined}
           onPointerDown={this.#onPointerDown}
           onKeyDown={this.#onKeyDown}

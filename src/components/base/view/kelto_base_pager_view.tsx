@@ -163,7 +163,7 @@ class RootBoundary extends Component<{ children: ComponentChildren }, { failed: 
   }
 }
 
-const TOUCH_EVENTS = ["touchstart", "touchend", "touchcancel"] as const;
+const TOUCH_EVENTS = ["touchstart", "touchend", "touchcancel", "pointermove"] as const;
 const TOUCH_OPTIONS = { capture: true, passive: true };
 
 /**
@@ -176,10 +176,11 @@ function ScrollRelay({ children }: { children: ComponentChildren }): ComponentCh
     const el = ref.current;
     if (el === null) return;
     let scrolling = false;
-    // The mark for the pressed states: set with a scroll, cleared once it has
-    // ended and no finger is down. A letter slide jumps the list many times
-    // under one finger; clearing the mark after each jump and setting it at
-    // the next restyled every tappable element twice per letter.
+    // The mark for the pressed states: set with a scroll (or a finger's slide
+    // on a control that jumps the list), cleared once it has ended and no
+    // finger is down. A letter slide jumps the list many times under one
+    // finger; clearing the mark after each jump and setting it at the next
+    // restyled every tappable element twice per letter.
     let marked = false;
     let fingers = 0;
     let idle: ReturnType<typeof setTimeout> | undefined;
@@ -203,11 +204,13 @@ function ScrollRelay({ children }: { children: ComponentChildren }): ComponentCh
     const start = (): void => {
       if (scrolling) return;
       scrolling = true;
-      if (!marked) {
-        marked = true;
-        el.setAttribute("data-scrolling", "");
-      }
+      mark();
       if (Platform.isIOS()) void KeltoGesture.onScrollStart();
+    };
+    const mark = (): void => {
+      if (marked) return;
+      marked = true;
+      el.setAttribute("data-scrolling", "");
     };
     const unmark = (): void => {
       if (!marked || scrolling || fingers > 0) return;
@@ -237,10 +240,24 @@ function ScrollRelay({ children }: { children: ComponentChildren }): ComponentCh
       start();
       waitIdle();
     };
-    const onTouches = (event: TouchEvent): void => {
-      fingers = event.touches.length;
-      if (fingers === 0 && scrolling && idle === undefined) waitIdle();
-      unmark();
+    const onTouches = (event: TouchEvent | PointerEvent): void => {
+      if ("touches" in event) {
+        fingers = event.touches.length;
+        if (fingers === 0 && scrolling && idle === undefined) waitIdle();
+        unmark();
+        // A finger sliding on a control that jumps the list (data-kelto-jumps:
+        // the letter bar) is about to move it: the mark (a restyle of every
+        // tappable element) is set in this move's task, not in the frame of the
+        // first jump, which lays out a screen of new rows. Pointer moves, as the
+        // control follows them: the first touch moves reach the page only once
+        // the finger has left the slop, often after that jump. (ownsEvent holds
+        // for an element target only.)
+      } else if (
+        fingers > 0 &&
+        ownsEvent(event) &&
+        (event.target as Element).closest("[data-kelto-jumps]") !== null
+      )
+        mark();
     };
     const onScrollEnd = (event: Event): void => {
       if (ownsEvent(event)) end();
