@@ -211,10 +211,15 @@ function detectSourceAccess(): boolean {
   }
 }
 
-const hasSourceAccess = detectSourceAccess();
+// Probed on first use, not as the script loads: the probe is a parse with a
+// reviver, on every page's way to its first paint otherwise.
+let sourceAccess: boolean | undefined;
+const hasSourceAccess = (): boolean => (sourceAccess ??= detectSourceAccess());
 
 /** Which parse `parseJsonExact` uses here (tests). */
-export const exactParseMode: "source" | "scan" = hasSourceAccess ? "source" : "scan";
+export function exactParseMode(): "source" | "scan" {
+  return hasSourceAccess() ? "source" : "scan";
+}
 
 function isStackOverflow(e: unknown): boolean {
   return e instanceof RangeError;
@@ -225,7 +230,7 @@ function isStackOverflow(e: unknown): boolean {
  * none; a text nested deeper than `REVIVER_DEPTH_MAX` is read by the scan.
  */
 export function parseWithSource(text: string): JsonValue {
-  if (!hasSourceAccess) throw new Error("this engine gives a reviver no source text");
+  if (!hasSourceAccess()) throw new Error("this engine gives a reviver no source text");
   if (deeperThan(text, REVIVER_DEPTH_MAX)) return parseWithScan(text);
   try {
     return JSON.parse(text, reviveExact as PlainReviver) as JsonValue;
@@ -272,7 +277,7 @@ export function parseJsonExact(text: string): JsonValue {
  */
 export function exactAfterPlain(text: string, plain: JsonValue, plainMember?: string): JsonValue {
   if (!readAgain(text, plain, plainMember)) return plain;
-  if (hasSourceAccess && !deeperThan(text, REVIVER_DEPTH_MAX)) {
+  if (hasSourceAccess() && !deeperThan(text, REVIVER_DEPTH_MAX)) {
     try {
       return JSON.parse(text, reviveExact as PlainReviver) as JsonValue;
     } catch (e) {

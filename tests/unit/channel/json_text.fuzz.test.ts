@@ -41,7 +41,7 @@ function keyOrders(value: unknown, out: string[] = []): string[] {
 }
 
 describe("parseJsonExact on generated texts", () => {
-  it(`agrees with JSON.parse, repeated keys included (${exactParseMode} path)`, () => {
+  it(`agrees with JSON.parse, repeated keys included (${exactParseMode()} path)`, () => {
     fc.assert(
       fc.property(jsonText, (text) => {
         const plain = JSON.parse(text);
@@ -49,7 +49,7 @@ describe("parseJsonExact on generated texts", () => {
         expect(asPlain(exact)).toStrictEqual(asPlain(plain));
         expect(keyOrders(exact)).toEqual(keyOrders(plain));
         expect(parseWithScan(text)).toStrictEqual(exact);
-        if (exactParseMode === "source") expect(parseWithSource(text)).toStrictEqual(exact);
+        if (exactParseMode() === "source") expect(parseWithSource(text)).toStrictEqual(exact);
       }),
       { seed: FUZZ_SEED, numRuns: 3000 },
     );

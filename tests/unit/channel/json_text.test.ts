@@ -12,7 +12,7 @@ import {
 } from "../../../src/channel/json_text";
 
 // Run under both test projects: without source text access (the scan) and with it.
-const bothPaths = exactParseMode === "source";
+const bothPaths = exactParseMode() === "source";
 
 const deep = (depth: number, inner: string) => `${"[".repeat(depth)}${inner}${"]".repeat(depth)}`;
 

@@ -128,7 +128,7 @@ const bigAnswer: fc.Arbitrary<Answer> = fc.oneof(
 
 type Outcome = { resolved: unknown } | { rejected: unknown };
 
-describe(`receive on generated answers (${exactParseMode} path)`, () => {
+describe(`receive on generated answers (${exactParseMode()} path)`, () => {
   it.each([
     ["any answers", fc.array(answer, { maxLength: 6 }), 400],
     [
