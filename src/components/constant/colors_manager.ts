@@ -47,19 +47,3 @@ export const ColorsManager = {
     return named("#CCCCCC");
   },
 };
-
-/** CSS text of a named colour, for styles. */
-export function cssColor(color: Color): string {
-  return ColorsUtil.css(color);
-}
-
-type ColorName = keyof typeof ColorsManager;
-
-/** The named colours as CSS custom properties ("--Colors_262626"), set on the page's root. */
-export function colorProperties(): Record<`--${ColorName}`, string> {
-  const names = Object.keys(ColorsManager) as ColorName[];
-  return Object.fromEntries(names.map((n) => [`--${n}`, cssColor(ColorsManager[n])])) as Record<
-    `--${ColorName}`,
-    string
-  >;
-}

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { FrameworkErrorHook, RunnablePage } from "../../../channel/method/kelto_bugly";
 import { KeltoBuriedpoint } from "../../../channel/method/kelto_buried_point";
 import { KeltoGesture } from "../../../channel/method/kelto_gesture";
-import { colorProperties } from "../../constant/colors_manager";
 import { currentScreenSize, h, ScreenUtil, sp, w } from "../../constant/screen_utils";
 import { watchFocusModality } from "../../utils/focus_modality";
 import { Platform } from "../../utils/platform";
@@ -76,10 +75,9 @@ function KeltoRoot({ page }: { page: KeltoBasePagerView }): ComponentChildren {
     return () => pageEvents.removeEventListener("resize", onResize);
   }, []);
   ScreenUtil.init(currentScreenSize());
-  // Design units for style sheets: calc(20 * var(--kw)) is 20 w; the named
-  // colours are var(--Colors_262626) and the like.
+  // Design units for style sheets: calc(20 * var(--kw)) is 20 w. (The named
+  // colours, var(--Colors_262626) and the like, are in the sheet.)
   const units = {
-    ...colorProperties(),
     "--kw": `${w(1)}px`,
     "--kh": `${h(1)}px`,
     "--ksp": `${sp(1)}px`,

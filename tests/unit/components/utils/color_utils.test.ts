@@ -1,5 +1,6 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { ColorsManager, colorProperties } from "../../../../src/components/constant/colors_manager";
+import { ColorsManager } from "../../../../src/components/constant/colors_manager";
 import { ColorsUtil } from "../../../../src/components/utils/color_utils";
 
 describe("ColorsUtil.hexStringColor", () => {
@@ -40,11 +41,18 @@ describe("ColorsUtil.hexStringColor", () => {
   });
 });
 
-describe("colorProperties", () => {
-  it("gives every named colour as a custom property in CSS form", () => {
-    const props = colorProperties();
-    expect(Object.keys(props)).toHaveLength(11);
-    expect(props["--Colors_262626"]).toBe("rgb(38 38 38)");
-    expect(props["--Colors_1F665E"]).toBe("rgb(31 102 94)");
+// The sheets read the named colours as custom properties that the base sheet declares.
+describe("the named colours in the sheets", () => {
+  it("declares every named colour once, with its value", () => {
+    const sheet = readFileSync(
+      new URL("../../../../src/components/base/view/kelto_base_pager_view.css", import.meta.url),
+      "utf8",
+    );
+    const declared = [...sheet.matchAll(/--(Colors_\w+):\s*(#[0-9a-fA-F]{6});/g)].map(
+      ([, name, hex]) => [name, ColorsUtil.hexStringColor(hex ?? "")] as const,
+    );
+    expect(declared.map(([name]) => name).sort()).toEqual(Object.keys(ColorsManager).sort());
+    for (const [name, color] of declared)
+      expect(color, name).toBe(ColorsManager[name as keyof typeof ColorsManager]);
   });
 });
