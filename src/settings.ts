@@ -22,15 +22,20 @@ export interface KeltoSettings {
   readonly hostOrigins: readonly string[];
 }
 
-const env = import.meta.env ?? {};
-
+// Each variable read by its whole name, so that the build puts in its value
+// alone, not the whole environment; outside a build (Node tools) there is none.
 export const settings: KeltoSettings = Object.freeze({
-  channelPrefix: pick(env.VITE_KELTO_CHANNEL_PREFIX, "kelto.module"),
-  moduleHostName: pick(env.VITE_KELTO_MODULE_HOST, "kelto_module"),
-  imageBaseUrl: withSlash(pick(env.VITE_KELTO_IMAGE_BASE_URL, "https://img.kelto.example/")),
-  bannerUrl: pick(env.VITE_KELTO_BANNER_URL, "https://img.kelto.example/banner/ceiling.png"),
+  channelPrefix: pick(import.meta.env?.VITE_KELTO_CHANNEL_PREFIX, "kelto.module"),
+  moduleHostName: pick(import.meta.env?.VITE_KELTO_MODULE_HOST, "kelto_module"),
+  imageBaseUrl: withSlash(
+    pick(import.meta.env?.VITE_KELTO_IMAGE_BASE_URL, "https://img.kelto.example/"),
+  ),
+  bannerUrl: pick(
+    import.meta.env?.VITE_KELTO_BANNER_URL,
+    "https://img.kelto.example/banner/ceiling.png",
+  ),
   hostOrigins: Object.freeze(
-    pick(env.VITE_KELTO_HOST_ORIGINS, "")
+    pick(import.meta.env?.VITE_KELTO_HOST_ORIGINS, "")
       .split(",")
       .map((s) => s.trim())
       .filter((s) => s !== ""),
