@@ -5,7 +5,7 @@ import {
   type FunctionComponent,
   options,
 } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "./hooks";
 
 // What the pages need beyond Preact's core, written small: a memo, a store
 // hook, and numbers in style objects read as pixels. The compatibility layer

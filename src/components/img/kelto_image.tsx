@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from "preact";
-import { useRef, useState } from "preact/hooks";
 import { reportFrameworkError } from "../../channel/method/kelto_bugly";
 import { settings } from "../../settings";
+import { useRef, useState } from "../base/hooks";
 import "./kelto_image.css";
 import { imageAddress } from "./kelto_image_path";
 

@@ -1,7 +1,7 @@
 import type { ComponentChildren, TargetedMouseEvent } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { GroupHeadModel } from "../../pages/brand/models/group_head_model";
 import { browserFrameClock } from "../base/browser_env";
+import { useEffect, useLayoutEffect, useState } from "../base/hooks";
 import { useSyncExternalStore } from "../base/preact_glue";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { currentScreenSize, ScreenUtil, w } from "../constant/screen_utils";

@@ -1,5 +1,5 @@
 import { type ComponentChildren, Fragment, type VNode } from "preact";
-import { useState } from "preact/hooks";
+import { useState } from "../base/hooks";
 import { memo, useSyncExternalStore } from "../base/preact_glue";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize, sh } from "../constant/screen_utils";

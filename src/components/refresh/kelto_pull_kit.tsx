@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "../base/hooks";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";
 import { Platform } from "../utils/platform";

@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
-import { useMemo, useState } from "preact/hooks";
+import { useMemo, useState } from "../base/hooks";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";
 import { FOOTER_TYPE } from "../eunm/select_eunm";

@@ -4,8 +4,8 @@
 // (clock, size observers, the window) is handed in here and nowhere below.
 
 import type { RefObject } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { browserFrameClock, pageEvents } from "../base/browser_env";
+import { useLayoutEffect, useRef, useState } from "../base/hooks";
 import { useSyncExternalStore } from "../base/preact_glue";
 import { SCROLL_END_EVENT, SCROLL_START_EVENT } from "../base/view/kelto_base_pager_view";
 import { currentScreenSize } from "../constant/screen_utils";

@@ -1,6 +1,6 @@
 import type { ComponentChildren, TargetedEvent } from "preact";
-import { useMemo, useRef } from "preact/hooks";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
+import { useMemo, useRef } from "../../components/base/hooks";
 import { useSyncExternalStore } from "../../components/base/preact_glue";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { KeltoDefaultViewManager } from "../../components/base/view/kelto_default_view";

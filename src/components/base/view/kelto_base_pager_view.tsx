@@ -1,5 +1,4 @@
 import { Component, type ComponentChildren, type CSSProperties, render } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
 import type { FrameworkErrorHook, RunnablePage } from "../../../channel/method/kelto_bugly";
 import { KeltoBuriedpoint } from "../../../channel/method/kelto_buried_point";
 import { KeltoGesture } from "../../../channel/method/kelto_gesture";
@@ -7,6 +6,7 @@ import { currentScreenSize, h, ScreenUtil, sp, w } from "../../constant/screen_u
 import { watchFocusModality } from "../../utils/focus_modality";
 import { Platform } from "../../utils/platform";
 import { browserFrameClock, pageEvents } from "../browser_env";
+import { useEffect, useRef, useState } from "../hooks";
 // Installs the hook that writes numbers in style objects as pixels.
 import "../preact_glue";
 import { KeltoDefaultViewManager } from "./kelto_default_view";

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { useEffect } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ErrorEventSource, KeltoBugly } from "../../../../src/channel/method/kelto_bugly";
 import { setTransport } from "../../../../src/channel/transport";
+import { useEffect } from "../../../../src/components/base/hooks";
 import { KeltoBasePagerView } from "../../../../src/components/base/view/kelto_base_pager_view";
 import { fakeBridge } from "../../support/fake_bridge";
 

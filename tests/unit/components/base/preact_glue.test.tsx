@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, render } from "@testing-library/preact";
 import { Component, createRef } from "preact";
-import { useState } from "preact/hooks";
 import { describe, expect, it } from "vitest";
+import { useState } from "../../../../src/components/base/hooks";
 import {
   memo,
   useSyncExternalStore,
