@@ -14,6 +14,7 @@ export type PageClass = new () => KeltoBasePagerView;
 export function runEntryPoint(Page: PageClass, doc: Document = document): void {
   afterSheet(doc, () => {
     KeltoBugly.postCatchedException(new Page());
+    // Styled by the page's sheet (kelto_base_pager_view.css).
     noBridgeNote();
   });
 }
@@ -72,19 +73,21 @@ function reportStartFailed(failed: DOMStringMap | undefined): void {
     console.error(text);
     KeltoBugly._postException(text, new Error(text).stack ?? "", "UnknownEntryPoint");
   }
-  noBridgeNote();
+  // No page sheet here: the boot adds one only with a page's script.
+  noBridgeNote(
+    "position:fixed;left:0;right:0;bottom:0;margin:0;padding:6px 12px;z-index:2147483647;" +
+      "font:12px system-ui,sans-serif;background:#fff8e1;color:#262626;border-top:1px solid #e0c97a",
+  );
 }
 
 // Opened alone in a browser the page has nobody to talk to: its calls fail at
 // once (nothing is sent), and this line says where a host is.
-function noBridgeNote(): void {
+function noBridgeNote(style?: string): void {
   if (bridgeKind(window as unknown as BridgeWindow) !== null) return;
   const note = document.createElement("p");
   note.className = "kelto-no-bridge";
   note.setAttribute("role", "status");
-  note.style.cssText =
-    "position:fixed;left:0;right:0;bottom:0;margin:0;padding:6px 12px;z-index:2147483647;" +
-    "font:12px system-ui,sans-serif;background:#fff8e1;color:#262626;border-top:1px solid #e0c97a";
+  if (style !== undefined) note.style.cssText = style;
   note.textContent =
     "No host bridge: this page needs a host app. The host simulator (make start) is at /.";
   document.body.append(note);

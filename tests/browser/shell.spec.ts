@@ -114,9 +114,13 @@ test("opened without a host, the page says there is no bridge and where the simu
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto("/module/index.html?entry=onlineValuation&platform=android");
   await expect(page.getByRole("heading", { name: "在线估价" })).toBeVisible();
-  await expect(page.getByRole("status").filter({ hasText: "No host bridge" })).toHaveText(
+  const note = page.getByRole("status").filter({ hasText: "No host bridge" });
+  await expect(note).toHaveText(
     "No host bridge: this page needs a host app. The host simulator (make start) is at /.",
   );
+  // A line along the bottom, over the page (its rule is in the page's sheet).
+  await expect(note).toHaveCSS("position", "fixed");
+  await expect(note).toHaveCSS("bottom", "0px");
   // A host that is there gets no such line.
   const host = await TestHost.open(page, { entry: "onlineValuation", allow: ["analytics"] });
   await expect(page.getByRole("heading", { name: "在线估价" })).toBeVisible();
