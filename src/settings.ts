@@ -1,10 +1,6 @@
 // Build settings of the module. Each can be replaced at build time through the
 // environment variable named beside it (read by Vite when bundling).
 
-function pick(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== "" ? value : fallback;
-}
-
 function withSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
 }
@@ -24,18 +20,17 @@ export interface KeltoSettings {
 
 // Each variable read by its whole name, so that the build puts in its value
 // alone, not the whole environment; outside a build (Node tools) there is none.
+// An unset or empty one gives the default (`||`, which the build works out).
 export const settings: KeltoSettings = Object.freeze({
-  channelPrefix: pick(import.meta.env?.VITE_KELTO_CHANNEL_PREFIX, "kelto.module"),
-  moduleHostName: pick(import.meta.env?.VITE_KELTO_MODULE_HOST, "kelto_module"),
+  channelPrefix: import.meta.env?.VITE_KELTO_CHANNEL_PREFIX || "kelto.module",
+  moduleHostName: import.meta.env?.VITE_KELTO_MODULE_HOST || "kelto_module",
   imageBaseUrl: withSlash(
-    pick(import.meta.env?.VITE_KELTO_IMAGE_BASE_URL, "https://img.kelto.example/"),
+    import.meta.env?.VITE_KELTO_IMAGE_BASE_URL || "https://img.kelto.example/",
   ),
-  bannerUrl: pick(
-    import.meta.env?.VITE_KELTO_BANNER_URL,
-    "https://img.kelto.example/banner/ceiling.png",
-  ),
+  bannerUrl:
+    import.meta.env?.VITE_KELTO_BANNER_URL || "https://img.kelto.example/banner/ceiling.png",
   hostOrigins: Object.freeze(
-    pick(import.meta.env?.VITE_KELTO_HOST_ORIGINS, "")
+    (import.meta.env?.VITE_KELTO_HOST_ORIGINS || "")
       .split(",")
       .map((s) => s.trim())
       .filter((s) => s !== ""),
