@@ -8,6 +8,9 @@ const BOTH_PARSE_PATHS = [
 ];
 
 export default defineConfig({
+  // Elements as the build makes them: a development transform would give each
+  // one __source and __self props, which a memo sees as changed every render.
+  oxc: { jsx: { development: false } },
   test: {
     // A ceiling, not a goal: the seeded 10,000-case fuzz runs take 15-45 s alone
     // and more when every core is busy; a hung test still fails.

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import "./kelto_bottom_shadow_view.css";
 
 export interface KeltoBottomShadowViewProps {

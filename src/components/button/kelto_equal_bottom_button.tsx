@@ -1,4 +1,4 @@
-import type { ComponentChildren, CSSProperties } from "preact";
+import { type ComponentChildren, type CSSProperties, createElement } from "preact";
 import { KeltoBottomShadowView } from "./kelto_bottom_shadow_view";
 import {
   buttonStyleClass,

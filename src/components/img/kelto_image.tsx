@@ -1,4 +1,4 @@
-import type { ComponentChildren, CSSProperties } from "preact";
+import { type ComponentChildren, type CSSProperties, createElement } from "preact";
 import { reportFrameworkError } from "../../channel/method/kelto_bugly";
 import { settings } from "../../settings";
 import { useRef, useState } from "../base/hooks";

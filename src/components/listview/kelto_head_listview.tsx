@@ -1,4 +1,4 @@
-import type { ComponentChildren, TargetedMouseEvent } from "preact";
+import { type ComponentChildren, createElement, type TargetedMouseEvent } from "preact";
 import { GroupHeadModel } from "../../pages/brand/models/group_head_model";
 import { browserFrameClock } from "../base/browser_env";
 import { useEffect, useLayoutEffect, useState } from "../base/hooks";

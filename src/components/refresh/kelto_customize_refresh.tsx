@@ -1,4 +1,4 @@
-import { type ComponentChildren, Fragment, type VNode } from "preact";
+import { type ComponentChildren, createElement, Fragment, type VNode } from "preact";
 import { useState } from "../base/hooks";
 import { memo, useSyncExternalStore } from "../base/preact_glue";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";

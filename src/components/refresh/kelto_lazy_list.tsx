@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, createRef, type VNode } from "preact";
+import { Component, type ComponentChildren, createElement, createRef, type VNode } from "preact";
 import type { FrameworkErrorHook } from "../../channel/method/kelto_bugly";
 import { FrameworkErrors } from "../base/view/kelto_part_boundary";
 import { KeltoScrollView } from "./kelto_pull_kit";

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import { useLayoutEffect, useRef, useState } from "../base/hooks";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";

@@ -1,4 +1,4 @@
-import type { ComponentChildren, VNode } from "preact";
+import { type ComponentChildren, createElement, type VNode } from "preact";
 import { useMemo, useState } from "../base/hooks";
 import { type BuildContext, KeltoDefaultViewManager } from "../base/view/kelto_default_view";
 import { currentScreenSize } from "../constant/screen_utils";

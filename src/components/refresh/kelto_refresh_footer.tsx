@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import {
   type IndicatorBuildArgs,

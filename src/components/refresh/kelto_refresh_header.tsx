@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from "preact";
+import { Component, type ComponentChildren, createElement } from "preact";
 import { OwnedTimer } from "../base/owned_timer";
 import type { BuildContext } from "../base/view/kelto_default_view";
 import { KeltoConstant } from "../constant/kelto_constant";

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import { FOOTER_TYPE } from "../eunm/select_eunm";
 import "./kelto_rfefresh_true_footer.css";
 

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import { BaseState, type BuildContext } from "../base/view/kelto_default_view";
 import { w } from "../constant/screen_utils";
 import { KeltoImage } from "../img/kelto_image";

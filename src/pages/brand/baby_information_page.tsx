@@ -1,4 +1,4 @@
-import { type ComponentChildren, createRef } from "preact";
+import { type ComponentChildren, createElement, createRef } from "preact";
 import { stringifyJson } from "../../channel/json_text";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";

@@ -1,5 +1,6 @@
 import {
   type ComponentChildren,
+  createElement,
   createRef,
   type TargetedFocusEvent,
   type TargetedKeyboardEvent,

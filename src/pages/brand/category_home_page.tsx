@@ -1,4 +1,4 @@
-import { type ComponentChildren, createRef, type TargetedEvent } from "preact";
+import { type ComponentChildren, createElement, createRef, type TargetedEvent } from "preact";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { BaseState } from "../../components/base/view/kelto_default_view";
 import {

@@ -1,4 +1,4 @@
-import type { ComponentChildren, TargetedEvent } from "preact";
+import { type ComponentChildren, createElement, Fragment, type TargetedEvent } from "preact";
 import { KeltoNativeData } from "../../channel/method/kelto_native_data";
 import { useMemo, useRef } from "../../components/base/hooks";
 import { useSyncExternalStore } from "../../components/base/preact_glue";

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { type BuildContext, PagerStatusEunm } from "../../components/base/view/kelto_default_view";
 import { SELECT_TYPE } from "../../components/eunm/select_eunm";

@@ -1,4 +1,4 @@
-import { type ComponentChildren, createRef } from "preact";
+import { type ComponentChildren, createElement, createRef } from "preact";
 import type { JsonValue } from "../../channel/json_text";
 import { KeltoBuriedpoint } from "../../channel/method/kelto_buried_point";
 import { KeltoPage } from "../../channel/method/kelto_page";

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import { ENDPOINTS } from "../../channel/endpoints";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import { BaseState } from "../../components/base/view/kelto_default_view";

@@ -1,4 +1,4 @@
-import { type ComponentChildren, createContext } from "preact";
+import { type ComponentChildren, createContext, createElement } from "preact";
 import { KeltoPage } from "../../channel/method/kelto_page";
 import {
   BaseState,

@@ -2,6 +2,7 @@ import {
   Component,
   type ComponentChildren,
   type ContextType,
+  createElement,
   createRef,
   type TargetedMouseEvent,
 } from "preact";

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import { KeltoRouter } from "../../channel/method/kelto_router";
 import { KeltoBasePagerView } from "../../components/base/view/kelto_base_pager_view";
 import { BaseState, type BuildContext } from "../../components/base/view/kelto_default_view";

@@ -8,7 +8,8 @@
 //   ?case=customEmpty      custom-scroll variant without rows
 //   ?case=footers          both in-list footer rows
 // Everything a test reads is on window.__harness.
-import type { ComponentChildren } from "preact";
+
+import { type ComponentChildren, createElement } from "preact";
 import { KeltoBasePagerView } from "../../../src/components/base/view/kelto_base_pager_view";
 import { BaseState, type BuildContext } from "../../../src/components/base/view/kelto_default_view";
 import { w } from "../../../src/components/constant/screen_utils";

@@ -1,4 +1,10 @@
-import { Component, type ComponentChildren, type CSSProperties, render } from "preact";
+import {
+  Component,
+  type ComponentChildren,
+  type CSSProperties,
+  createElement,
+  render,
+} from "preact";
 import type { FrameworkErrorHook, RunnablePage } from "../../../channel/method/kelto_bugly";
 import { KeltoBuriedpoint } from "../../../channel/method/kelto_buried_point";
 import { KeltoGesture } from "../../../channel/method/kelto_gesture";

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from "preact";
+import { Component, type ComponentChildren, createElement } from "preact";
 import { KeltoPage } from "../../../channel/method/kelto_page";
 import { KeltoConstant } from "../../constant/kelto_constant";
 import {

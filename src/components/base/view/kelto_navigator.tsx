@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import { useSyncExternalStore } from "../preact_glue";
 
 /** One view shown over the page, with a barrier colour (CSS) under it. */

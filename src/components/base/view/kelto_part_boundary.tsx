@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, createContext } from "preact";
+import { Component, type ComponentChildren, createContext, createElement } from "preact";
 import { type FrameworkErrorHook, reportFrameworkError } from "../../../channel/method/kelto_bugly";
 
 /**

@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { act, render } from "@testing-library/preact";
-import { Component, type ComponentChildren, render as mount, type VNode } from "preact";
+import {
+  Component,
+  type ComponentChildren,
+  createElement,
+  render as mount,
+  type VNode,
+} from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   useEffect,

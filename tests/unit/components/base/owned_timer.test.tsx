@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/preact";
-import { type ComponentChildren, createRef } from "preact";
+import { type ComponentChildren, createElement, createRef } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OwnedTimer } from "../../../../src/components/base/owned_timer";
 import { BaseState } from "../../../../src/components/base/view/kelto_default_view";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render } from "@testing-library/preact";
-import { Component, createRef } from "preact";
+import { Component, createElement, createRef, Fragment } from "preact";
 import { describe, expect, it } from "vitest";
 import { useState } from "../../../../src/components/base/hooks";
 import {

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+
 import { act, render, screen } from "@testing-library/preact";
+import { createElement } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { KeltoHeadData } from "../../../../src/components/listview";
 import { KeltoHeadListView } from "../../../../src/components/listview";

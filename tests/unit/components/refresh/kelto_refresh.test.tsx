@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, render, screen } from "@testing-library/preact";
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FrameworkErrors } from "../../../../src/components/base/view/kelto_part_boundary";
 import { KeltoRefresh, OnRefreshAdapter } from "../../../../src/components/refresh/kelto_refresh";

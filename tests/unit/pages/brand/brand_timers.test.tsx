@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, render } from "@testing-library/preact";
+import { createElement } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type BridgeWindow,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/preact";
-import { createRef } from "preact";
+import { createElement, createRef } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StickyPage } from "../../../../src/pages/home/ceiling_pager";
 
