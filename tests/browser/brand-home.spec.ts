@@ -204,7 +204,7 @@ test.describe("brand home", () => {
     const size = await save.evaluate((el) => getComputedStyle(el).fontSize);
     expect(Number.parseFloat(size)).toBeCloseTo(16 * unit, 0);
     // No safe area in the test browser: the bar ends at the bottom edge.
-    const inset = await page.getByTestId("bottom-inset").boundingBox();
+    const inset = await page.locator(".kelto-bottom-shadow-inset").boundingBox();
     expect(inset?.height).toBe(0);
   });
 

@@ -73,7 +73,7 @@ test.describe("brand selection dialog with an input method", () => {
     });
     await page.waitForTimeout(200);
     await expect(dialogBox(page)).toBeFocused();
-    await expect(page.getByTestId("feedback-text")).toHaveCount(0);
+    await expect(page.locator(".kelto-feedback-text")).toHaveCount(0);
   });
 
   test("the not-found row tapped mid-composition confirms exactly the text in the field", async ({
@@ -85,7 +85,7 @@ test.describe("brand selection dialog with an input method", () => {
     await compose(page, "lu mei");
     // A tap that does not take the focus (as on iOS), landing before the rows follow.
     await page.getByRole("button", { name: /无该品牌信息/ }).dispatchEvent("click");
-    const shown = await page.getByTestId("feedback-text").textContent();
+    const shown = await page.locator(".kelto-feedback-text").textContent();
     expect(shown).toBe(await dialogBox(page).inputValue());
     expect(shown).toBe("zzlu mei");
   });

@@ -350,7 +350,10 @@ test.describe("missing-brand feedback", () => {
     await row.click();
     const dialog = page.getByRole("dialog", { name: "提交反馈" });
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByTestId("feedback-text")).toHaveJSProperty("textContent", "  no such ");
+    await expect(dialog.locator(".kelto-feedback-text")).toHaveJSProperty(
+      "textContent",
+      "  no such ",
+    );
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe("INPUT");
 
     await dialog.getByRole("button", { name: "确认提交" }).click();

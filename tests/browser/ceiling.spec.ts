@@ -3,7 +3,7 @@ import { Finger } from "../support/lists/touch";
 import { expect, type Page, TestHost, test } from "../support/test-host";
 
 const SCROLLER = ".kelto-custom-scroll";
-const HEADER = '[data-testid="kelto-refresh-header"]';
+const HEADER = ".kelto-pull-indicator.top";
 
 async function open(page: Page, platform: "android" | "ios" = "android") {
   const host = await TestHost.open(page, {

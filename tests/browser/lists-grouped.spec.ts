@@ -5,7 +5,7 @@ import { expect, type Page, test } from "../support/test-host";
 // The viewport is 390 wide, so 40 w is 43⅓ pixels.
 const H = (40 * 390) / 360;
 const SCROLLER = ".kelto-lazy-scroller";
-const HEAD = '[data-testid="kelto-floating-head"]';
+const HEAD = ".kelto-floating-head";
 
 interface Probe {
   builds: { total: number; perIndex: Record<number, number> };
@@ -168,7 +168,7 @@ test.describe("grouped list, floating header", () => {
     await finger.down(box.x + 100, box.y + 200);
     await finger.moveTo(box.y + 200 + rubberBandTravel(80, box.height));
     expect((await first.boundingBox())?.y).toBeCloseTo(box.y + 80, 0);
-    await expect(page.locator('[data-testid="kelto-refresh-header"]')).toHaveCount(0);
+    await expect(page.locator(".kelto-pull-indicator.top")).toHaveCount(0);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     expect(await header(page, box.y)).toBeNull();
     await finger.up();

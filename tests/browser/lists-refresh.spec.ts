@@ -72,7 +72,7 @@ test.describe("list variant", () => {
     const y = view.y + view.height - 50;
     await finger.down(view.x + 100, y);
     await finger.moveTo(y - rubberBandTravel(60, view.height));
-    const footer = page.locator('[data-testid="kelto-refresh-footer"]');
+    const footer = page.locator(".kelto-pull-indicator.bottom");
     await expect(footer).toHaveText("");
     expect(await footer.locator("img").count()).toBe(0);
     // the rows moved up with the pull

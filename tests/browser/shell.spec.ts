@@ -15,7 +15,7 @@ test.describe("entry points", () => {
       await expect(page.locator(`[data-page-type="${type}"]`).first()).toBeAttached();
       const [cpt] = await host.waitFor("buriedpoint", "setCpt");
       expect(cpt?.args).toEqual({ cpt: describe });
-      if (title === null) await expect(page.getByTestId("kelto-header")).toHaveCount(0);
+      if (title === null) await expect(page.locator(".kelto-header")).toHaveCount(0);
       else await expect(page.getByRole("heading", { name: title })).toBeVisible();
       await page.waitForTimeout(700);
       const firstDescriptions = host
@@ -36,7 +36,7 @@ test.describe("header bar", () => {
     }) => {
       const host = await TestHost.open(page, { entry: "onlineValuation", platform });
       host.allow("buriedpoint.setCpt", "page.finish");
-      const header = page.getByTestId("kelto-header");
+      const header = page.locator(".kelto-header");
       await expect(header).toBeVisible();
       expect((await header.boundingBox())?.height).toBe(height);
       await page.getByRole("button", { name: "返回" }).click();
@@ -103,7 +103,7 @@ test("the platform comes from the user agent when the URL does not name it", asy
   host.allow("buriedpoint.setCpt");
   await host.install();
   await page.goto("/module/index.html?entry=onlineValuation");
-  expect((await page.getByTestId("kelto-header").boundingBox())?.height).toBe(44);
+  expect((await page.locator(".kelto-header").boundingBox())?.height).toBe(44);
   await context.close();
 });
 

@@ -90,7 +90,7 @@ test.describe("pressed states", () => {
     await finger.down(first.x + first.width - 5, first.y + first.height / 2);
     // Each letter jumps the list (a scroll, and its end) under the same finger.
     await finger.moveTo(fifth.y + fifth.height / 2, 4);
-    await expect(page.getByTestId("kelto-floating-head")).toHaveText(fifthLetter);
+    await expect(page.locator(".kelto-floating-head")).toHaveText(fifthLetter);
     await page.waitForTimeout(400);
     expect(await marks()).toEqual(["set"]);
     // Set by the finger's move on the bar: the restyle it makes is not in the first jump's frame.

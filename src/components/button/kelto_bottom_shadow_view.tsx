@@ -10,7 +10,7 @@ export function KeltoBottomShadowView({ child }: KeltoBottomShadowViewProps): Co
   return (
     <div className="kelto-bottom-shadow">
       <div className="kelto-bottom-shadow-bar">{child}</div>
-      <div className="kelto-bottom-shadow-inset" data-testid="bottom-inset" />
+      <div className="kelto-bottom-shadow-inset" />
     </div>
   );
 }

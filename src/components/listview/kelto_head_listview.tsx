@@ -216,7 +216,6 @@ function FloatingGroupHeader({
   return (
     <div
       className={shift === null ? "kelto-floating-head hidden" : "kelto-floating-head"}
-      data-testid="kelto-floating-head"
       style={{
         height: headHeight,
         // Hidden (null) or not carried up (0): not moved.

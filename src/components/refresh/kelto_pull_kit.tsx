@@ -54,7 +54,6 @@ function IndicatorLayer({ end, indicator, side }: IndicatorLayerProps): Componen
   return (
     <div
       className={`kelto-pull-indicator ${side}`}
-      data-testid={side === "top" ? "kelto-refresh-header" : "kelto-refresh-footer"}
       data-phase={snap.phase.name.toLowerCase()}
       style={{ height: Math.max(0, snap.extent) }}
     >

@@ -67,11 +67,7 @@ export abstract class DialogBasePage<P = object, S = object> extends BaseState<P
         {this.showTransparentArea ? (
           // biome-ignore lint/a11y/noStaticElementInteractions: an inert strip that only swallows taps
           // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do from the keyboard
-          <div
-            className="kelto-dialog-strip"
-            data-testid="dialog-strip"
-            onClick={(e) => e.stopPropagation()}
-          />
+          <div className="kelto-dialog-strip" onClick={(e) => e.stopPropagation()} />
         ) : null}
         {this.showDialogFrame ? (
           <section className="kelto-dialog-panel" aria-label={this.getTitleMsg()}>

@@ -100,11 +100,7 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop is only a pointer target; the dialog's button is the keyboard path
       // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the box closes the dialog
-      <div
-        className="kelto-feedback-backdrop"
-        data-testid="feedback-backdrop"
-        onClick={this.#onBackdrop}
-      >
+      <div className="kelto-feedback-backdrop" onClick={this.#onBackdrop}>
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps taps inside the box from closing it */}
         <div
           ref={this.#box}
@@ -123,9 +119,7 @@ export class FdbackBrandDialog extends Component<FdbackBrandDialogProps> {
           <h2 id="kelto-feedback-title">提交反馈</h2>
           <p>确定品牌名称，我们开始收录</p>
           <p>该品牌时会通知你</p>
-          <div className="kelto-feedback-text" data-testid="feedback-text">
-            {this.props.feedbackText}
-          </div>
+          <div className="kelto-feedback-text">{this.props.feedbackText}</div>
           <button type="button" className="kelto-feedback-confirm" onClick={this.#onConfirmTap}>
             确认提交
           </button>

@@ -110,7 +110,6 @@ export const KeltoDefaultViewManager = {
       <header
         className="kelto-header"
         style={{ height: ios ? HEADER_HEIGHT.ios : HEADER_HEIGHT.android }}
-        data-testid="kelto-header"
       >
         <button
           type="button"

@@ -95,7 +95,7 @@ describe("DialogBasePage", () => {
       render(<ProbeDialog status={status} conventional />);
       expect(screen.getByText("content")).toBeTruthy();
       expect(screen.queryByRole("heading")).toBeNull();
-      expect(screen.queryByTestId("dialog-strip")).toBeNull();
+      expect(document.querySelector(".kelto-dialog-strip")).toBeNull();
       expect(screen.queryByRole("progressbar")).toBeNull();
     },
   );
@@ -119,7 +119,7 @@ describe("DialogBasePage", () => {
         <ProbeDialog status={PagerStatusEunm.DEFAULT} />
       </div>,
     );
-    fireEvent.click(screen.getByTestId("dialog-strip"));
+    fireEvent.click(document.querySelector(".kelto-dialog-strip") as Element);
     await flush();
     expect(outer).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
@@ -148,7 +148,7 @@ describe("FdbackBrandDialog on a DialogRouter", () => {
 
   it("confirms once with the text as typed and closes its route once", () => {
     const { onConfirm, handle } = show(" no such ");
-    expect(screen.getByTestId("feedback-text").textContent).toBe(" no such ");
+    expect(document.querySelector(".kelto-feedback-text")?.textContent).toBe(" no such ");
     const confirm = screen.getByRole("button", { name: "确认提交" });
     act(() => {
       fireEvent.click(confirm);
@@ -164,7 +164,7 @@ describe("FdbackBrandDialog on a DialogRouter", () => {
     const { onConfirm, handle } = show("x");
     fireEvent.click(screen.getByRole("heading", { name: "提交反馈" }));
     expect(handle.isActive).toBe(true);
-    fireEvent.click(screen.getByTestId("feedback-backdrop"));
+    fireEvent.click(document.querySelector(".kelto-feedback-backdrop") as Element);
     expect(handle.isActive).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });
