@@ -28,15 +28,19 @@ type Deps = readonly unknown[] | undefined;
 // biome-ignore lint/suspicious/noConfusingVoidType: an effect's body may end without a return
 type Effect = () => void | (() => void);
 
-class Slot {
-  value: unknown;
+// A hook's state. A queued one stands among the component's commit callbacks,
+// which are all functions otherwise (preact/hooks, which queues objects there
+// too, is never loaded beside these: lint refuses it).
+interface Slot {
+  value?: unknown;
   // The dependencies of the last run, and of the render waiting for its commit.
-  deps: Deps;
-  next: Deps;
-  effect: Effect | undefined;
-  cleanup: unknown;
-  set: ((next: unknown) => void) | undefined;
+  deps?: Deps;
+  next?: Deps;
+  effect?: Effect | undefined;
+  cleanup?: unknown;
+  set?: ((next: unknown) => void) | undefined;
 }
+const isSlot = (cb: unknown): cb is Slot => typeof cb === "object";
 
 const slotsOf = new WeakMap<Component, Slot[]>();
 let owner: Owner | undefined;
@@ -49,7 +53,7 @@ function slot(): Slot {
     slots = [];
     slotsOf.set(c, slots);
   }
-  if (at === slots.length) slots.push(new Slot());
+  if (at === slots.length) slots.push({});
   return slots[at++] as Slot;
 }
 
@@ -88,9 +92,9 @@ const onCommit = internals.__c;
 internals.__c = (root, queue) => {
   for (const c of queue) {
     try {
-      for (const cb of c.__h) if (cb instanceof Slot) runCleanup(cb);
+      for (const cb of c.__h) if (isSlot(cb)) runCleanup(cb);
       c.__h = c.__h.filter((cb) => {
-        if (!(cb instanceof Slot)) return true;
+        if (!isSlot(cb)) return true;
         // A component rendered twice before its commit (its state changed
         // during the render) queued its slot twice: it runs once, the last
         // render's effect.
