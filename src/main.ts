@@ -14,7 +14,7 @@ export type PageClass = new () => KeltoBasePagerView;
 export function runEntryPoint(Page: PageClass, doc: Document = document): void {
   afterSheet(doc, () => {
     KeltoBugly.postCatchedException(new Page());
-    // Styled by the page's sheet (kelto_base_pager_view.css).
+    // Styled by the sheet (its rule is in kelto_base_pager_view.css).
     noBridgeNote();
   });
 }
@@ -73,7 +73,7 @@ function reportStartFailed(failed: DOMStringMap | undefined): void {
     console.error(text);
     KeltoBugly._postException(text, new Error(text).stack ?? "", "UnknownEntryPoint");
   }
-  // No page sheet here: the boot adds one only with a page's script.
+  // Styled inline: this script does not wait for the sheet, which may have failed.
   noBridgeNote(
     "position:fixed;left:0;right:0;bottom:0;margin:0;padding:6px 12px;z-index:2147483647;" +
       "font:12px system-ui,sans-serif;background:#fff8e1;color:#262626;border-top:1px solid #e0c97a",

@@ -12,7 +12,7 @@ import { currentScreenSize, h, ScreenUtil, sp, w } from "../../constant/screen_u
 import { watchFocusModality } from "../../utils/focus_modality";
 import { Platform } from "../../utils/platform";
 import { browserFrameClock, pageEvents } from "../browser_env";
-import { useEffect, useRef, useState } from "../hooks";
+import { useLayoutEffect, useRef, useState } from "../hooks";
 // Installs the hook that writes numbers in style objects as pixels.
 import "../preact_glue";
 import { KeltoDefaultViewManager } from "./kelto_default_view";
@@ -74,7 +74,8 @@ export abstract class KeltoBasePagerView implements RunnablePage {
 
 function KeltoRoot({ page }: { page: KeltoBasePagerView }): ComponentChildren {
   const [, setSize] = useState(currentScreenSize);
-  useEffect(() => {
+  // Listening from the commit on, so a resize in the first frame is not missed.
+  useLayoutEffect(() => {
     // A new screen size rebuilds the page, as the view system does.
     const onResize = (): void => setSize(currentScreenSize());
     pageEvents.addEventListener("resize", onResize);
@@ -176,7 +177,8 @@ const TOUCH_OPTIONS = { capture: true, passive: true };
  */
 function ScrollRelay({ children }: { children: ComponentChildren }): ComponentChildren {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // From the commit on, so a scroll in the first frame is relayed too.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
     let scrolling = false;
