@@ -8,17 +8,17 @@ import { ENTRY_POINTS, type EntryPointName, entryScript } from "./src/entry_poin
 // selfSend, the largest, are held under that.
 // In kB of 1,000 bytes, as size-limit prints them.
 const BUDGET_KB: Readonly<Record<EntryPointName, number>> = {
-  main: 40.9,
-  brandList: 40.9,
-  onlineValuation: 15.6,
-  cllingPage: 20.4,
+  main: 40.6,
+  brandList: 40.6,
+  onlineValuation: 15.2,
+  cllingPage: 19.9,
   badyInfo: 52.72,
   selfSend: 52.72,
-  selectBrand: 48.5,
-  selectCategory: 20.4,
-  selectClassifcation: 18.5,
-  selectSeries: 18.7,
-  selectSize: 18.5,
+  selectBrand: 48.4,
+  selectCategory: 20.0,
+  selectClassifcation: 18.2,
+  selectSeries: 18.4,
+  selectSize: 18.2,
 };
 
 const dist = `${process.env.KELTO_DIST ?? "dist"}/module`;
