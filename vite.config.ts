@@ -174,6 +174,10 @@ async function buildSheet(builder: ViteBuilder): Promise<void> {
     o.type === "asset" && o.fileName.endsWith(".css") ? [o.source] : [],
   );
   if (sheets.length !== 1) throw new Error(`the styles build made ${sheets.length} sheets, not 1`);
+  // Only the sheet is written: a file it would refer to (a url() in a sheet) would be missing.
+  const files = outputs.filter((o) => o.type === "asset" && !o.fileName.endsWith(".css"));
+  if (files.length > 0)
+    throw new Error(`the sheet refers to files: ${files.map((f) => f.fileName).join(", ")}`);
   writeFileSync(resolve(outDir, SHEET), sheets[0]!);
 }
 
